@@ -1,0 +1,4 @@
+import { reportUncaught } from './src/core/platform/report_uncaught';
+import { main } from './src/main';
+
+main().catch(reportUncaught);

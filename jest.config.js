@@ -1,0 +1,25 @@
+/** @type {import('jest').Config} */
+const firebaseConditions = {
+  // firebase publishes its React Native build only under this condition set.
+  customExportConditions: ['node', 'require', 'react-native'],
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.store\\.test\\.ts$'],
+      testEnvironmentOptions: firebaseConditions,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      // The store code against a real Firestore emulator, over Node's own network stack.
+      displayName: 'store',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.store.test.ts', '<rootDir>/scripts/**/*.store.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

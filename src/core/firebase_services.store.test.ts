@@ -1,0 +1,95 @@
+import { seedEmulator } from '../../scripts/seed';
+import type { LinksFile } from '../../scripts/links_file';
+import { connectDefaultApp, disconnectAll, emulatorTarget } from '../test/store_emulator';
+import { FirestoreService } from './firebase_services';
+import { UrlModel } from './url_model';
+
+const target = emulatorTarget('demo-store-test');
+
+beforeAll(() => connectDefaultApp(target.projectId, target.address));
+afterAll(disconnectAll);
+
+const link = (id: string, title = `Situs ${id}`, url = `https://${id}.example`) => ({
+  id,
+  title,
+  url,
+});
+const model = (id: string, title = `Situs ${id}`, url = `https://${id}.example`) =>
+  new UrlModel(id, title, url);
+
+describe('FirestoreService against the emulator', () => {
+  it.each<[string, LinksFile, UrlModel[]]>([
+    ['an empty collection', { sosmed1: { a: link('a') } }, []],
+    [
+      'documents in document-id order, whatever the "id" field says',
+      {
+        sites1: {
+          alpha: link('1'),
+          '2': link('2'),
+          _x: link('3'),
+          '10': link('4'),
+          Zeta: link('5'),
+          '1': link('6'),
+        },
+      },
+      [model('6'), model('4'), model('2'), model('5'), model('3'), model('1')],
+    ],
+    [
+      'a second document without "url" empties the list',
+      { sites1: { a: link('1'), b: { id: '2', title: 'Dua' } } },
+      [],
+    ],
+    [
+      'a "url" that is a number empties the list',
+      { sites1: { a: link('1'), b: { id: '2', title: 'Dua', url: 42 } } },
+      [],
+    ],
+    [
+      'a null "title" empties the list',
+      { sites1: { a: { id: '1', title: null, url: 'https://a.example' } } },
+      [],
+    ],
+    [
+      'duplicate titles, both kept in order',
+      { sites1: { a: link('1', 'Sama'), b: link('2', 'Sama') } },
+      [model('1', 'Sama'), model('2', 'Sama')],
+    ],
+    [
+      'extra fields ignored',
+      { sites1: { a: { ...link('1'), order: 3, hidden: true, tags: ['x'] } } },
+      [model('1')],
+    ],
+  ])('getServerUrls: %s', async (_case, file, expected) => {
+    await seedEmulator(target, file);
+    const urls = await new FirestoreService().getServerUrls();
+    expect(urls).toHaveLength(expected.length);
+    urls.forEach((url, i) => expect(url.equals(expected[i])).toBe(true));
+  });
+
+  it('reads the contact links from "sosmed1" and the addresses from "sites1"', async () => {
+    await seedEmulator(target, {
+      sites1: { a: link('s', 'Situs', 'https://situs.example') },
+      sosmed1: { a: link('f', 'Facebook', 'https://facebook.example') },
+    });
+    const service = new FirestoreService();
+    const [sites, socmeds] = await Promise.all([service.getServerUrls(), service.getSocmedUrls()]);
+    expect(sites.map((u) => u.title)).toEqual(['Situs']);
+    expect(socmeds.map((u) => u.title)).toEqual(['Facebook']);
+  });
+
+  it('makes equal records from two different documents with equal fields', async () => {
+    await seedEmulator(target, { sosmed1: { first: link('1'), second: link('1') } });
+    const [a, b] = await new FirestoreService().getSocmedUrls();
+    expect(a).toBeDefined();
+    expect(a!.equals(b)).toBe(true);
+    expect(a!.hashCode()).toBe(b!.hashCode());
+  });
+
+  it('sees the current documents on every read', async () => {
+    const service = new FirestoreService();
+    await seedEmulator(target, { sites1: { a: link('1') } });
+    expect(await service.getServerUrls()).toHaveLength(1);
+    await seedEmulator(target, { sites1: { a: link('1'), b: link('2') } });
+    expect(await service.getServerUrls()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,51 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomePage } from './features/home/home_page';
+
+export const APP_TITLE = 'TAVLORA';
+
+const POPPINS_FACES = { Poppins_400Regular, Poppins_500Medium };
+
+// Each weight is its own face: a phone does not synthesise 500 from the 400 file.
+function poppinsFor(weight: string | undefined): keyof typeof POPPINS_FACES {
+  return weight === '500' || weight === 'medium' ? 'Poppins_500Medium' : 'Poppins_400Regular';
+}
+
+/** Material 3 dark, with every type role set in Poppins at the weight the role already has. */
+function _buildTheme(): MD3Theme {
+  const fonts = Object.fromEntries(
+    Object.entries(MD3DarkTheme.fonts).map(([role, style]) => [
+      role,
+      { ...style, fontFamily: poppinsFor(style.fontWeight) },
+    ]),
+  ) as MD3Theme['fonts'];
+  return { ...MD3DarkTheme, fonts };
+}
+
+const theme = _buildTheme();
+
+/** The application root: one dark theme whatever the system asks for, and the home page. */
+export function TavloraApp() {
+  // The faces ship with the app, so they load in a moment; until then the
+  // dark background stands alone rather than flashing text in a fallback face.
+  // A face that fails to load leaves the texts in the system face.
+  const [fontsLoaded, fontError] = useFonts(POPPINS_FACES);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="light" />
+        <View style={styles.root}>{fontsLoaded || fontError ? <HomePage /> : null}</View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+});

@@ -1,0 +1,31 @@
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+
+import type { EmulatorTarget } from '../../scripts/seed';
+
+/** The emulator that the test runner started, as FIRESTORE_EMULATOR_HOST names it. */
+export function emulatorTarget(projectId: string): EmulatorTarget {
+  const address = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!address) {
+    throw new Error(
+      'FIRESTORE_EMULATOR_HOST is not set: run the store tests with `npm run test:store`, which starts the emulator.',
+    );
+  }
+  return { address, projectId };
+}
+
+/** Makes the default app talk to the emulator at `address`, as the app's start-up does. */
+export function connectDefaultApp(projectId: string, address: string): void {
+  const app = initializeApp({ projectId, apiKey: 'fake-api-key', appId: '1:1:web:1' });
+  const [host, port] = address.split(':');
+  connectFirestoreEmulator(getFirestore(app), host!, Number(port));
+}
+
+export async function disconnectAll(): Promise<void> {
+  await Promise.all(
+    getApps().map(async (app) => {
+      await terminate(getFirestore(app));
+      await deleteApp(app);
+    }),
+  );
+}
