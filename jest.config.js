@@ -10,7 +10,15 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.store\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      testEnvironmentOptions: firebaseConditions,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      // Web variants (`*.web.ts`) under react-native-web and jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },

@@ -45,7 +45,8 @@ export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 function gcloudJars(env: NodeJS.ProcessEnv): string[] {
-  const dirs = (env.PATH ?? '').split(':').filter(Boolean);
+  const searchPath: string = env.PATH ?? '';
+  const dirs = searchPath.split(':').filter((dir) => dir !== '');
   return dirs
     .map((dir) => join(dir, 'gcloud'))
     .filter((path) => existsSync(path))

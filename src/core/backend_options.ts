@@ -73,11 +73,12 @@ export function emulatorAddressFrom(settings: Settings): EmulatorAddress | undef
   const value = settings[EMULATOR_HOST_SETTING]?.trim() ?? '';
   if (value === '') return undefined;
   const match = /^(\[[0-9a-fA-F:.]+\]|[^:\s[\]]+):(\d{1,5})$/.exec(value);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || port < 1 || port > 65535) {
+  const host = match?.[1]?.replace(/^\[(.*)\]$/, '$1');
+  const port = Number(match?.[2]);
+  if (!host || !(port >= 1 && port <= 65535)) {
     throw new SettingsError(
       `${EMULATOR_HOST_SETTING} must be host:port (for example 127.0.0.1:8080), got "${value}".`,
     );
   }
-  return { host: match[1].replace(/^\[(.*)\]$/, '$1'), port };
+  return { host, port };
 }

@@ -1,7 +1,5 @@
 import { Equatable } from './equatable';
 
-const FIELDS = ['id', 'title', 'url'] as const;
-
 /** One link as the store holds it: a site address, a contact link or the description. */
 export class UrlModel extends Equatable {
   constructor(
@@ -26,14 +24,14 @@ export class UrlModel extends Equatable {
       throw new TypeError(`Expected a map of fields, got ${describe(map)}`);
     }
     const data = map as Record<string, unknown>;
-    const [id, title, url] = FIELDS.map((field) => {
+    const read = (field: 'id' | 'title' | 'url'): string => {
       const value = data[field];
       if (typeof value !== 'string') {
         throw new TypeError(`Field "${field}" must be text, got ${describe(value)}`);
       }
       return value;
-    });
-    return new UrlModel(id, title, url);
+    };
+    return new UrlModel(read('id'), read('title'), read('url'));
   }
 }
 

@@ -1,0 +1,158 @@
+/**
+ * Draws the app's placeholder artwork into assets/images with headless Chromium:
+ *   tsx scripts/make_assets.ts
+ * Chromium comes from CHROMIUM_PATH or the first `chromium` on PATH.
+ * Every image is plain SVG/HTML below, so the operator can swap any file for real artwork.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+const OUT = join(__dirname, '..', 'assets', 'images');
+const FONT = join(
+  __dirname,
+  '..',
+  'node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+);
+const BACKGROUND = '#141218';
+const PRIMARY = '#D0BCFF';
+const PRIMARY_DEEP = '#A68BEB';
+const ON_PRIMARY = '#381E72';
+const ON_SURFACE = '#E6E0E9';
+
+// A data URL rather than file:// because about:blank may not read local files.
+const FONT_FACE = `@font-face { font-family: Poppins; font-weight: 700;
+  src: url(data:font/ttf;base64,${readFileSync(FONT).toString('base64')}) format('truetype'); }`;
+
+/** A rounded tile in the primary colour with a bold "T" cut into it. */
+function emblem(size: number): string {
+  return `<svg width="${size}" height="${size}" viewBox="0 0 100 100">
+    <defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${PRIMARY}"/><stop offset="1" stop-color="${PRIMARY_DEEP}"/>
+    </linearGradient></defs>
+    <rect x="2" y="2" width="96" height="96" rx="26" fill="url(#tile)"/>
+    <path d="M30 33 H70 M50 33 V71" stroke="${BACKGROUND}" stroke-width="14"
+      stroke-linecap="round" fill="none"/>
+    <circle cx="71" cy="71" r="6" fill="${BACKGROUND}"/>
+  </svg>`;
+}
+
+/** Emblem and name side by side (row) or stacked (column). */
+function lockup(direction: 'row' | 'column', mark: number, fontSize: number, gap: number): string {
+  // With line-height 1 Poppins' capitals sit in the middle of the line box, so
+  // flex centring lines the letters up with the emblem without a nudge.
+  return `<div style="display:flex;flex-direction:${direction};align-items:center;gap:${gap}px">
+    ${emblem(mark)}
+    <span style="font:700 ${fontSize}px/1 Poppins;letter-spacing:0.08em;margin-right:-0.08em;
+      color:${ON_SURFACE}">TAVLORA</span>
+  </div>`;
+}
+
+const CHAT_BUBBLE = `<svg width="128" height="128" viewBox="0 0 128 128">
+  <path d="M38 14 H90 A28 28 0 0 1 118 42 V70 A28 28 0 0 1 90 98 H54 L26 118
+    Q22 121 23 116 L27 96 A28 28 0 0 1 10 70 V42 A28 28 0 0 1 38 14 Z" fill="${PRIMARY}"/>
+  <circle cx="38" cy="56" r="9" fill="${ON_PRIMARY}"/>
+  <circle cx="64" cy="56" r="9" fill="${ON_PRIMARY}"/>
+  <circle cx="90" cy="56" r="9" fill="${ON_PRIMARY}"/>
+</svg>`;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** Renders `body` centred in a width x height page and returns it as PNG. */
+async function render(
+  page: Page,
+  width: number,
+  height: number,
+  body: string,
+  opaque = false,
+): Promise<Buffer> {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<!doctype html><html><head><style>${FONT_FACE}
+    html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden;
+      background: ${opaque ? BACKGROUND : 'transparent'}; }
+    body { display: flex; align-items: center; justify-content: center; }
+    </style></head><body>${body}</body></html>`);
+  // A fallback face would still render, so a missed font load has to fail loudly.
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.load('700 16px Poppins');
+    await document.fonts.ready;
+    return document.fonts.check('700 16px Poppins');
+  });
+  if (!loaded) throw new Error(`Poppins did not load from ${FONT}`);
+  return page.screenshot({
+    omitBackground: !opaque,
+    clip: { x: 0, y: 0, width, height },
+    animations: 'disabled',
+    caret: 'hide',
+  });
+}
+
+/** Re-encodes a PNG as WebP with the page's own encoder, so no image library is needed. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', 0.95);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  const webp = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  // Chromium silently falls back to PNG for types it cannot encode.
+  if (webp.toString('latin1', 0, 4) !== 'RIFF' || webp.toString('latin1', 8, 12) !== 'WEBP') {
+    throw new Error('Chromium did not produce WebP');
+  }
+  return webp;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const files: [string, Buffer][] = [
+      ['TAVLORA_LOGO.png', await render(page, 1344, 336, lockup('row', 216, 172, 56))],
+      ['live_chat_icon.webp', await toWebp(page, await render(page, 128, 128, CHAT_BUBBLE))],
+      ['icon.png', await render(page, 1024, 1024, emblem(600), true)],
+      // Android masks the foreground to as little as a 66/108 circle, so the tile's
+      // rounded corners stay inside that radius.
+      ['adaptive_icon.png', await render(page, 1024, 1024, emblem(480))],
+      ['splash.png', await render(page, 1284, 1284, lockup('column', 340, 148, 72))],
+      ['favicon.png', await render(page, 48, 48, emblem(46))],
+    ];
+    for (const [name, bytes] of files) {
+      writeFileSync(join(OUT, name), bytes);
+      console.log(`${name}: ${bytes.length} bytes`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,21 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { isUnsafeLink, schemeOf } from './link_safety';
+
+/**
+ * Opens a link with the phone's default handler: web addresses in an in-app
+ * browser tab, every other scheme in the app that handles it. Answers false
+ * for links that must never be opened; a platform failure (no app for the
+ * scheme) rejects with the platform's own error.
+ */
+export async function openLink(link: string): Promise<boolean> {
+  if (isUnsafeLink(link)) return false;
+  const scheme = schemeOf(link);
+  if (scheme === 'http' || scheme === 'https') {
+    await WebBrowser.openBrowserAsync(link);
+    return true;
+  }
+  await Linking.openURL(link);
+  return true;
+}

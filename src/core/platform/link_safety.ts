@@ -1,0 +1,18 @@
+// Schemes that run code or read local files in the app's own context instead
+// of handing the user to another site or app.
+const UNSAFE_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file']);
+
+/**
+ * The scheme of a link as a browser would read it: leading and trailing C0
+ * controls and spaces dropped, tabs and line breaks removed anywhere,
+ * compared in lower case. `undefined` for a reference without a scheme.
+ */
+export function schemeOf(link: string): string | undefined {
+  const cleaned = link.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase();
+}
+
+export function isUnsafeLink(link: string): boolean {
+  const scheme = schemeOf(link);
+  return scheme !== undefined && UNSAFE_SCHEMES.has(scheme);
+}
