@@ -40,7 +40,9 @@ export function TavloraApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="light" />
-        <View style={styles.root}>{fontsLoaded || fontError ? <HomePage /> : null}</View>
+        <View testID="app-root" style={styles.root}>
+          {fontsLoaded || fontError ? <HomePage /> : null}
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,75 @@
+import { registerRootComponent } from 'expo';
+import { initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getDocs } from 'firebase/firestore';
+
+import { buildSettings, type Settings } from './core/backend_options';
+import { main } from './main';
+
+// The bundler inlines the settings at build time, so the test swaps the reader.
+jest.mock('./core/backend_options', () => ({
+  ...jest.requireActual('./core/backend_options'),
+  buildSettings: jest.fn(),
+}));
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn(() => ({})),
+  connectFirestoreEmulator: jest.fn(),
+  getDocs: jest.fn(),
+}));
+
+const settings = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tavlora',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-tavlora.appspot.com',
+};
+const withSettings = (changes: Settings = {}) =>
+  jest.mocked(buildSettings).mockReturnValue({ ...settings, ...changes });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  withSettings();
+});
+
+describe('main', () => {
+  it('initialises Firebase with the build settings before starting the root, and reads nothing', async () => {
+    const order: string[] = [];
+    jest.mocked(initializeApp).mockImplementation(() => {
+      order.push('firebase');
+      return {} as never;
+    });
+    jest.mocked(registerRootComponent).mockImplementation(() => void order.push('root'));
+    await main();
+    expect(order).toEqual(['firebase', 'root']);
+    expect(initializeApp).toHaveBeenCalledWith({
+      apiKey: 'key',
+      appId: settings.EXPO_PUBLIC_FIREBASE_APP_ID,
+      messagingSenderId: '123456789012',
+      projectId: 'demo-tavlora',
+      storageBucket: 'demo-tavlora.appspot.com',
+    });
+    expect(connectFirestoreEmulator).not.toHaveBeenCalled();
+    expect(getDocs).not.toHaveBeenCalled();
+  });
+
+  it('points the store at the emulator when its address is set', async () => {
+    withSettings({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181' });
+    await main();
+    expect(connectFirestoreEmulator).toHaveBeenCalledWith(expect.anything(), '127.0.0.1', 8181);
+  });
+
+  it('fails naming the missing settings and shows no view', async () => {
+    withSettings({
+      EXPO_PUBLIC_FIREBASE_API_KEY: undefined,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: '  ',
+    });
+    await expect(main()).rejects.toThrow(
+      'Missing build-time settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID.',
+    );
+    expect(initializeApp).not.toHaveBeenCalled();
+    expect(registerRootComponent).not.toHaveBeenCalled();
+  });
+});
