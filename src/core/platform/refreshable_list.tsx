@@ -1,0 +1,17 @@
+import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+
+export type RefreshableListProps<T> = FlatListProps<T> & {
+  /** Called once per completed pull; the indicator goes away at once. */
+  onRefresh: () => void;
+};
+
+/** A list that can always be pulled down to refresh, even when its content fits the screen. */
+export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<T>) {
+  return (
+    <FlatList
+      {...list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    />
+  );
+}

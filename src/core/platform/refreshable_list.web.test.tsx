@@ -1,0 +1,91 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Text } from 'react-native';
+
+import { PULL_THRESHOLD, RefreshableList } from './refreshable_list.web';
+
+// react-native-web renders DOM elements, so this drives a real DOM with touch events.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function renderList() {
+  const onRefresh = jest.fn();
+  act(() =>
+    root.render(
+      <RefreshableList
+        testID="list"
+        data={['a']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onRefresh={onRefresh}
+      />,
+    ),
+  );
+  const scroller = container.querySelector<HTMLElement>('[data-testid="list"]')!;
+  // A lifted finger leaves `touches` and stays in `changedTouches`, as in a browser.
+  const send = (type: string, pageY: number) => {
+    const event = new Event(type, { bubbles: true });
+    const point = {
+      identifier: 0,
+      force: 1,
+      pageX: 50,
+      clientX: 50,
+      screenX: 50,
+      target: scroller,
+    };
+    const touch = { ...point, pageY, clientY: pageY, screenY: pageY };
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [touch] });
+    Object.defineProperty(event, 'changedTouches', { value: [touch] });
+    act(() => void scroller.dispatchEvent(event));
+  };
+  const drag = (from: number, to: number) => {
+    send('touchstart', from);
+    send('touchmove', (from + to) / 2);
+    send('touchmove', to);
+    send('touchend', to);
+  };
+  const scrollTo = (top: number) => {
+    scroller.scrollTop = top;
+  };
+  return { onRefresh, drag, scrollTo };
+}
+
+describe('RefreshableList in a browser', () => {
+  it('refreshes once per touch pull that passes the threshold from the top', () => {
+    const { onRefresh, drag } = renderList();
+    drag(100, 100 + PULL_THRESHOLD + 10);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    drag(100, 100 + PULL_THRESHOLD + 10);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a short pull', 100, 100 + PULL_THRESHOLD - 10],
+    ['an upward drag', 300, 100],
+  ])('does not refresh on %s', (_case, from, to) => {
+    const { onRefresh, drag } = renderList();
+    drag(from, to);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('does not refresh when the list is scrolled away from the top', () => {
+    const { onRefresh, drag, scrollTo } = renderList();
+    scrollTo(240);
+    drag(100, 100 + PULL_THRESHOLD + 50);
+    expect(onRefresh).not.toHaveBeenCalled();
+    scrollTo(0);
+    drag(100, 100 + PULL_THRESHOLD + 50);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
