@@ -1,0 +1,28 @@
+import { Bloc, type Emitter } from '../../../core/bloc';
+import type { FirestoreService } from '../../../core/firebase_services';
+import { loadUrlList } from './load_url_list';
+import { LoadUrls, type ServerUrlsEvent } from './server_urls_event';
+import {
+  UrlsError,
+  UrlsInitial,
+  UrlsLoaded,
+  UrlsLoading,
+  type ServerUrlsState,
+} from './server_urls_state';
+
+/** The site addresses for the home page. */
+export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
+  constructor(readonly firestoreService: FirestoreService) {
+    super(new UrlsInitial());
+    this.on(LoadUrls, (event, emit) => this._onLoadUrls(event, emit));
+  }
+
+  private _onLoadUrls(_event: LoadUrls, emit: Emitter<ServerUrlsState>): Promise<void> {
+    return loadUrlList(emit, {
+      read: () => this.firestoreService.getServerUrls(),
+      loading: () => new UrlsLoading(),
+      loaded: (urls) => new UrlsLoaded(urls),
+      failed: () => new UrlsError('Failed to load URLs.'),
+    });
+  }
+}

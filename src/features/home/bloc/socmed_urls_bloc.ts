@@ -1,0 +1,28 @@
+import { Bloc, type Emitter } from '../../../core/bloc';
+import type { FirestoreService } from '../../../core/firebase_services';
+import { loadUrlList } from './load_url_list';
+import { LoadSocmeds, type SocmedUrlsEvent } from './socmed_urls_event';
+import {
+  SocmedUrlsError,
+  SocmedUrlsInitial,
+  SocmedUrlsLoaded,
+  SocmedUrlsLoading,
+  type SocmedUrlsState,
+} from './socmed_urls_state';
+
+/** The contact links and the description for the home page. */
+export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
+  constructor(readonly firestoreService: FirestoreService) {
+    super(new SocmedUrlsInitial());
+    this.on(LoadSocmeds, (event, emit) => this._onLoadSocmeds(event, emit));
+  }
+
+  private _onLoadSocmeds(_event: LoadSocmeds, emit: Emitter<SocmedUrlsState>): Promise<void> {
+    return loadUrlList(emit, {
+      read: () => this.firestoreService.getSocmedUrls(),
+      loading: () => new SocmedUrlsLoading(),
+      loaded: (socmeds) => new SocmedUrlsLoaded(socmeds),
+      failed: () => new SocmedUrlsError('Failed to load Socmeds.'),
+    });
+  }
+}

@@ -1,0 +1,32 @@
+import { Equatable } from '../../../core/equatable';
+import type { UrlModel } from '../../../core/url_model';
+
+export abstract class SocmedUrlsState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SocmedUrlsInitial extends SocmedUrlsState {}
+
+export class SocmedUrlsLoading extends SocmedUrlsState {}
+
+export class SocmedUrlsLoaded extends SocmedUrlsState {
+  constructor(readonly socmeds: readonly UrlModel[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.socmeds];
+  }
+}
+
+export class SocmedUrlsError extends SocmedUrlsState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
