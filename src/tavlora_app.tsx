@@ -1,3 +1,4 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { useFonts } from 'expo-font';
@@ -11,6 +12,8 @@ import { HomePage } from './features/home/home_page';
 export const APP_TITLE = 'TAVLORA';
 
 const POPPINS_FACES = { Poppins_400Regular, Poppins_500Medium };
+// The brand marks' face too, so the contact buttons never appear blank.
+const FONTS = { ...POPPINS_FACES, ...FontAwesome.font };
 
 // Each weight is its own face: a phone does not synthesise 500 from the 400 file.
 function poppinsFor(weight: string | undefined): keyof typeof POPPINS_FACES {
@@ -35,7 +38,7 @@ export function TavloraApp() {
   // The faces ship with the app, so they load in a moment; until then the
   // dark background stands alone rather than flashing text in a fallback face.
   // A face that fails to load leaves the texts in the system face.
-  const [fontsLoaded, fontError] = useFonts(POPPINS_FACES);
+  const [fontsLoaded, fontError] = useFonts(FONTS);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -1,18 +1,179 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { parse, serialize } from 'fast-uri';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The app's only page. */
+import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
+import { FirestoreService } from '../../core/firebase_services';
+import { openLink } from '../../core/platform/link_opener';
+import { RefreshableList } from '../../core/platform/refreshable_list';
+import { reportUncaught } from '../../core/platform/report_uncaught';
+import type { UrlModel } from '../../core/url_model';
+import { ServerUrlsBloc } from './bloc/server_urls_bloc';
+import { LoadUrls } from './bloc/server_urls_event';
+import { UrlsLoaded } from './bloc/server_urls_state';
+import { SocmedUrlsBloc } from './bloc/socmed_urls_bloc';
+import { LoadSocmeds } from './bloc/socmed_urls_event';
+import {
+  ContactButtons,
+  SiteDescription,
+  SiteLinkButton,
+  SiteListPlaceholder,
+  SITE_LIST_INSET,
+  type LinkActions,
+} from './home_sections';
+
+const LOGO = require('../../../assets/images/TAVLORA_LOGO.png');
+const NOTICE_DURATION_MS = 5000;
+
+export class InvalidUriError extends Error {
+  override name = 'InvalidUriError';
+  constructor(readonly url: string) {
+    super(`${url} is not a valid URI`);
+  }
+}
+
+export class LaunchError extends Error {
+  override name = 'LaunchError';
+  constructor(readonly uri: string) {
+    super(`Could not launch ${uri}`);
+  }
+}
+
+/** The one way the app opens a link. Its errors are left for the uncaught-error report. */
+async function _launchUrl(url: string): Promise<void> {
+  const uri = parse(url);
+  if (uri.error) throw new InvalidUriError(url);
+  const text = serialize(uri);
+  if (!(await openLink(text))) throw new LaunchError(text);
+}
+
+// Presses do not wait for the link to open; a failure changes nothing on screen.
+function launchInBackground(url: string): void {
+  _launchUrl(url).catch(reportUncaught);
+}
+
+function createServerUrlsBloc(): ServerUrlsBloc {
+  const bloc = new ServerUrlsBloc(new FirestoreService());
+  bloc.add(new LoadUrls());
+  return bloc;
+}
+
+function createSocmedUrlsBloc(): SocmedUrlsBloc {
+  const bloc = new SocmedUrlsBloc(new FirestoreService());
+  bloc.add(new LoadSocmeds());
+  return bloc;
+}
+
+/** The app's only page: owns the two holders, each made on first use and loaded at once. */
 export function HomePage() {
   return (
+    <BlocProvider type={ServerUrlsBloc} create={createServerUrlsBloc}>
+      <BlocProvider type={SocmedUrlsBloc} create={createSocmedUrlsBloc}>
+        <HomePageView />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+interface Notice {
+  readonly id: number;
+  readonly message: string;
+  readonly visible: boolean;
+}
+
+export function HomePageView() {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const serverUrls = useBloc(ServerUrlsBloc);
+  const socmedUrls = useBloc(SocmedUrlsBloc);
+
+  // A new notice replaces the one on screen at once; notices never pile up.
+  const _showSnackBar = useCallback((message: string) => {
+    setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, message, visible: true }));
+  }, []);
+  const hideNotice = (id: number) =>
+    setNotice((shown) => (shown?.id === id ? { ...shown, visible: false } : shown));
+
+  const refresh = useCallback(() => {
+    serverUrls.add(new LoadUrls());
+    socmedUrls.add(new LoadSocmeds());
+  }, [serverUrls, socmedUrls]);
+
+  const actions = useMemo<LinkActions>(
+    () => ({ launch: launchInBackground, notify: _showSnackBar }),
+    [_showSnackBar],
+  );
+  // Built once, so a notice or a new site list does not rebuild the sections above the list.
+  const header = useMemo(() => <HomeHeader actions={actions} />, [actions]);
+
+  return (
     <View style={styles.page}>
-      <Text variant="headlineMedium" style={styles.name}>
-        TAVLORA
-      </Text>
+      <SiteLinkList header={header} onRefresh={refresh} />
+      {notice && (
+        <Snackbar
+          key={notice.id}
+          visible={notice.visible}
+          duration={NOTICE_DURATION_MS}
+          onDismiss={() => hideNotice(notice.id)}
+        >
+          {notice.message}
+        </Snackbar>
+      )}
     </View>
   );
 }
 
+function HomeHeader({ actions }: { actions: LinkActions }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: top + 32 }}>
+      <Image
+        source={LOGO}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="TAVLORA"
+        resizeMode="contain"
+        style={styles.logo}
+      />
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.name}>
+        TAVLORA
+      </Text>
+      <SiteDescription />
+      <View style={styles.gap} />
+      <ContactButtons {...actions} />
+      <View style={{ height: SITE_LIST_INSET }} />
+    </View>
+  );
+}
+
+function SiteLinkList({ header, onRefresh }: { header: ReactElement; onRefresh: () => void }) {
+  const state = useBlocState(ServerUrlsBloc);
+  const urls: readonly UrlModel[] = state instanceof UrlsLoaded ? state.urls : [];
+  return (
+    <RefreshableList
+      data={urls}
+      keyExtractor={(_link, index) => String(index)}
+      renderItem={({ item }) => <SiteLinkButton link={item} launch={launchInBackground} />}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<SiteListPlaceholder state={state} />}
+      ListFooterComponent={<View style={{ height: SITE_LIST_INSET }} />}
+      contentContainerStyle={styles.content}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center' },
-  name: { textAlign: 'center' },
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  logo: { width: undefined, aspectRatio: 4, marginHorizontal: 32 },
+  name: { textAlign: 'center', marginTop: 16, marginBottom: 16 },
+  gap: { height: 16 },
+  separator: { height: 12 },
 });

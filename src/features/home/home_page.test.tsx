@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, RefreshControl } from 'react-native';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+
+import { FirestoreService } from '../../core/firebase_services';
+import { reportUncaught } from '../../core/platform/report_uncaught';
+import { UrlModel } from '../../core/url_model';
+import { HomePage } from './home_page';
+
+interface Deferred<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+// Every read waits until the test settles it.
+const mockReads: Record<'server' | 'socmed', Deferred<UrlModel[]>[]> = { server: [], socmed: [] };
+jest.mock('../../core/firebase_services', () => {
+  const read = (queue: Deferred<unknown>[]) =>
+    new Promise((resolve, reject) => queue.push({ resolve, reject }));
+  return {
+    FirestoreService: jest.fn().mockImplementation(() => ({
+      getServerUrls: () => read(mockReads.server),
+      getSocmedUrls: () => read(mockReads.socmed),
+    })),
+  };
+});
+jest.mock('../../core/platform/report_uncaught', () => ({ reportUncaught: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+const reported = jest.mocked(reportUncaught);
+let openURL: jest.SpyInstance;
+
+const link = (title: string, url: string, id = '1') => new UrlModel(id, title, url);
+const SOCMEDS = [
+  link('DescSitus', 'Situs resmi TAVLORA.'),
+  link('Facebook', 'https://facebook.example/tavlora'),
+  link('Telegram', 'tg://resolve?domain=tavlora'),
+  link('LiveChat', ''),
+];
+const SITES = [
+  link('Situs Utama', 'https://a.example/'),
+  link('Situs Cadangan', 'https://b.example/'),
+];
+
+beforeEach(() => {
+  mockReads.server = [];
+  mockReads.socmed = [];
+  jest.mocked(FirestoreService).mockClear();
+  reported.mockReset();
+  openBrowser.mockReset().mockResolvedValue({ type: 'opened' } as WebBrowser.WebBrowserResult);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  openURL.mockRestore();
+  jest.useRealTimers();
+});
+
+function renderHome() {
+  return render(
+    <PaperProvider theme={MD3DarkTheme}>
+      <HomePage />
+    </PaperProvider>,
+  );
+}
+
+async function settle(which: 'server' | 'socmed', result: UrlModel[] | Error, index = 0) {
+  const read = mockReads[which][index]!;
+  await act(async () => (result instanceof Error ? read.reject(result) : read.resolve(result)));
+}
+
+async function openLoaded(socmeds = SOCMEDS, sites = SITES) {
+  renderHome();
+  await act(async () => {});
+  await settle('socmed', socmeds);
+  await settle('server', sites);
+}
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const spinner = () => screen.queryByLabelText('Memuat');
+const placeholderBar = () => screen.queryByTestId('contact-placeholder');
+const contact = (name: string) => screen.getByRole('button', { name });
+
+describe('HomePage loading', () => {
+  it('reads each collection once on open, each with its own service, and once more per pull', async () => {
+    renderHome();
+    await act(async () => {});
+    expect(FirestoreService).toHaveBeenCalledTimes(2);
+    expect([mockReads.server.length, mockReads.socmed.length]).toEqual([1, 1]);
+    await pull();
+    await pull();
+    await act(async () => {});
+    expect([mockReads.server.length, mockReads.socmed.length]).toEqual([3, 3]);
+    expect(FirestoreService).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the spinner and the placeholder bar, and no description, until the lists arrive', async () => {
+    renderHome();
+    await act(async () => {});
+    expect(screen.getByText('TAVLORA')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'TAVLORA' })).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+    expect(placeholderBar()).toBeTruthy();
+    expect(screen.queryByText('Situs resmi TAVLORA.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
+  });
+
+  it('shows the description, the four contacts and the site buttons in order once loaded', async () => {
+    await openLoaded();
+    expect(screen.getByText('Situs resmi TAVLORA.')).toBeTruthy();
+    expect(placeholderBar()).toBeNull();
+    ['Facebook', 'Telegram', 'Live Chat', 'Instagram'].forEach((name) => contact(name));
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual([
+      'Facebook',
+      'Telegram',
+      'Live Chat',
+      'Instagram',
+      'Situs Utama',
+      'Situs Cadangan',
+    ]);
+    expect(spinner()).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', [] as UrlModel[]],
+    ['a record with an empty title', [link('', 'https://x.example/')]],
+  ])('handles %s of sites', async (_case, sites) => {
+    await openLoaded(SOCMEDS, sites);
+    if (sites.length === 0) {
+      expect(screen.getByText('Tidak ada link tersedia')).toBeTruthy();
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: '' }));
+      await act(async () => {});
+      expect(openBrowser).toHaveBeenCalledWith('https://x.example/');
+    }
+    expect(spinner()).toBeNull();
+  });
+
+  it('keeps the spinner and the placeholder bar when a holder ends in its error state', async () => {
+    renderHome();
+    await act(async () => {});
+    await settle('server', new Error('down'));
+    await settle('socmed', new Error('down'));
+    expect(spinner()).toBeTruthy();
+    expect(placeholderBar()).toBeTruthy();
+    expect(screen.queryByText('Tidak ada link tersedia')).toBeNull();
+  });
+
+  it('shows an empty description and working notices for an empty social list', async () => {
+    await openLoaded([], SITES);
+    fireEvent.press(contact('Instagram'));
+    expect(screen.getByText('Link Instagram masih belum tersedia')).toBeTruthy();
+  });
+
+  it('turns the sections back into their loading forms on a pull, then shows the new lists', async () => {
+    await openLoaded();
+    await pull();
+    await act(async () => {});
+    expect(spinner()).toBeTruthy();
+    expect(placeholderBar()).toBeTruthy();
+    await settle('server', [link('Situs Baru', 'https://new.example/')], 1);
+    await settle('socmed', [link('DescSitus', 'Deskripsi baru.')], 1);
+    expect(screen.getByRole('button', { name: 'Situs Baru' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Situs Utama' })).toBeNull();
+    expect(screen.getByText('Deskripsi baru.')).toBeTruthy();
+  });
+});
+
+describe('HomePage presses', () => {
+  it.each([
+    ['Facebook', 'browser', 'https://facebook.example/tavlora'],
+    ['Telegram', 'system', 'tg://resolve?domain=tavlora'],
+  ])('opens the %s link with the default handler', async (name, handler, url) => {
+    await openLoaded();
+    fireEvent.press(contact(name));
+    await act(async () => {});
+    expect(handler === 'browser' ? openBrowser : openURL).toHaveBeenCalledWith(url);
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('opens exactly the address of the site button pressed', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Situs Cadangan' }));
+    await act(async () => {});
+    expect(openBrowser).toHaveBeenCalledTimes(1);
+    expect(openBrowser).toHaveBeenCalledWith('https://b.example/');
+  });
+
+  it('shows only the newest notice, and none after five seconds', async () => {
+    jest.useFakeTimers();
+    await openLoaded();
+    fireEvent.press(contact('Live Chat'));
+    expect(screen.getByText('Link Live Chat masih belum tersedia')).toBeTruthy();
+    fireEvent.press(contact('Instagram'));
+    expect(screen.queryByText('Link Live Chat masih belum tersedia')).toBeNull();
+    expect(screen.getByText('Link Instagram masih belum tersedia')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.getByText('Link Instagram masih belum tersedia')).toBeTruthy();
+    // Past five seconds on screen, then the short fade-out.
+    await act(async () => jest.advanceTimersByTime(1500));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Link Instagram masih belum tersedia')).toBeNull();
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  it('looks the link up at the press in the list that built the row', async () => {
+    await openLoaded([
+      link('Facebook', 'https://first.example/'),
+      link('Facebook', 'https://second.example/'),
+    ]);
+    fireEvent.press(contact('Facebook'));
+    await act(async () => {});
+    expect(openBrowser).toHaveBeenCalledWith('https://first.example/');
+  });
+
+  const platformFailure = new Error('Unable to open URL: nope://x');
+  it.each<[string, string, 'browser' | 'system' | null, string | Error | null]>([
+    ['a web address', 'https://a.example/x?q=1', 'browser', null],
+    ['another scheme', 'mailto:cs@a.example', 'system', null],
+    [
+      'a port that is not a number',
+      'https://a.example:abc/',
+      null,
+      'https://a.example:abc/ is not a valid URI',
+    ],
+    ['only blanks', '  ', null, '   is not a valid URI'],
+    ['the empty text, refused by the platform', '', 'system', platformFailure],
+    ['a script link', 'javascript:alert(1)', null, 'Could not launch javascript:alert(1)'],
+    ['a data link', 'DATA:text/html,x', null, 'Could not launch data:text/html,x'],
+    ['a scheme no app handles', 'nope://x', 'system', platformFailure],
+  ])('through a site button, %s', async (_case, url, handler, failure) => {
+    openURL.mockImplementation(async (target: string) => {
+      if (target === '' || target.startsWith('nope:')) throw platformFailure;
+      return true;
+    });
+    await openLoaded(SOCMEDS, [link('Situs', url)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Situs' }));
+    await act(async () =>
+      jest.requireActual<typeof import('timers/promises')>('timers/promises').setTimeout(0),
+    );
+    expect(openBrowser).toHaveBeenCalledTimes(handler === 'browser' ? 1 : 0);
+    expect(openURL).toHaveBeenCalledTimes(handler === 'system' ? 1 : 0);
+    if (failure === null) {
+      expect(reported).not.toHaveBeenCalled();
+    } else if (failure instanceof Error) {
+      expect(reported).toHaveBeenCalledWith(failure);
+    } else {
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: failure }));
+    }
+    // The screen stays as it was.
+    expect(screen.getByRole('button', { name: 'Situs' })).toBeTruthy();
+    expect(within(screen.root).queryByText(/not a valid URI|Could not launch/)).toBeNull();
+  });
+});
