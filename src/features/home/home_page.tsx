@@ -128,14 +128,16 @@ function HomeHeader({ actions }: { actions: LinkActions }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: top + 32 }}>
-      <Image
-        source={LOGO}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="TAVLORA"
-        resizeMode="contain"
-        style={styles.logo}
-      />
+      <View style={styles.logoFrame}>
+        <Image
+          source={LOGO}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="TAVLORA"
+          resizeMode="contain"
+          style={styles.logo}
+        />
+      </View>
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.name}>
         TAVLORA
       </Text>
@@ -172,7 +174,9 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  logo: { width: undefined, aspectRatio: 4, marginHorizontal: 32 },
+  logoFrame: { paddingHorizontal: 32 },
+  // The packaged logo is 1344x336; the frame keeps that 4:1 shape at any width.
+  logo: { width: '100%', height: 'auto', aspectRatio: 4 },
   name: { textAlign: 'center', marginTop: 16, marginBottom: 16 },
   gap: { height: 16 },
   separator: { height: 12 },

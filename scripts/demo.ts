@@ -1,0 +1,83 @@
+/**
+ * The app on sample data, in one command (`npm run demo`): a Firestore
+ * emulator loaded from demo/links.json, the web build against it, served on
+ * 127.0.0.1. Ctrl-C stops everything it started.
+ */
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startEmulator } from './emulator';
+import { readLinksFile } from './links_file';
+import { seedEmulator } from './seed';
+import { serveStatic, type StaticServer } from './static_server';
+import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './web_build';
+
+const WORK_DIR = '.demo';
+const PID_FILE = join(WORK_DIR, 'emulator.pid');
+const DATA_FILE = 'demo/links.json';
+const DEFAULT_PORT = 8081;
+
+// A demo killed hard leaves its emulator behind; end that one (ours, by its recorded id).
+function stopLeftoverEmulator(): void {
+  if (!existsSync(PID_FILE)) return;
+  const pid = Number(readFileSync(PID_FILE, 'utf8'));
+  try {
+    const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    if (command.includes('CloudFirestore')) {
+      process.kill(pid, 'SIGTERM');
+      console.log(`Stopped the emulator a previous demo left running (pid ${pid}).`);
+    }
+  } catch {
+    // already gone
+  }
+  rmSync(PID_FILE, { force: true });
+}
+
+async function serveOnPreferredPort(dir: string): Promise<StaticServer> {
+  try {
+    return await serveStatic(dir, Number(process.env.PORT ?? DEFAULT_PORT));
+  } catch {
+    return serveStatic(dir, 0);
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(WORK_DIR, { recursive: true });
+  stopLeftoverEmulator();
+
+  console.log('Starting the Firestore emulator...');
+  const emulator = await startEmulator();
+  writeFileSync(PID_FILE, String(emulator.pid));
+  let server: StaticServer | undefined;
+  const stop = async () => {
+    await server?.close();
+    await emulator.stop();
+    rmSync(PID_FILE, { force: true });
+  };
+  process.once('SIGINT', () => void stop().then(() => process.exit(0)));
+  process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+
+  try {
+    const target = { address: emulator.address, projectId: DEMO_PROJECT_ID };
+    await seedEmulator(target, readLinksFile(DATA_FILE));
+    console.log(`Loaded ${DATA_FILE} into ${DEMO_PROJECT_ID}. Building the web app...`);
+    const dist = join(WORK_DIR, 'dist');
+    await buildWeb(dist, emulatorBuildSettings(emulator.address));
+    server = await serveOnPreferredPort(dist);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  console.log(`
+TAVLORA demo: open ${server.url}
+  (on a desktop browser, turn on the device toolbar for a phone view; pull down with touch to reload)
+Change the links while it runs, then pull the page down:
+  FIRESTORE_EMULATOR_HOST=${emulator.address} npx tsx scripts/seed.ts ${DATA_FILE}
+Ctrl-C stops the demo.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
