@@ -1,0 +1,238 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openApp,
+  pullDown,
+  saveScreen,
+  seed,
+  type AppSession,
+} from './support/browser';
+import { DESCRIPTION, STANDARD, withSites } from './support/fixtures';
+import { README_SCREENSHOT } from './support/paths';
+import { sleep, waitUntil } from './support/wait';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+async function open(): Promise<AppSession> {
+  session = await openApp(browser);
+  return session;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const siteButtonNames = async (page: Page) =>
+  (
+    await page
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
+  ).slice(4);
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
+const noticeCount = (page: Page) => page.getByText(/masih belum tersedia$/).count();
+
+describe('first open', () => {
+  it('shows the logo, the name, the description, the contacts and the sites in delivery order, dark and in Poppins', async () => {
+    await seed(STANDARD);
+    const { page, errors } = await open();
+    await button(page, 'Situs Utama').waitFor();
+    await page.getByText(DESCRIPTION).waitFor();
+    expect(await page.getByRole('img', { name: 'TAVLORA' }).first().isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'TAVLORA' }).isVisible()).toBe(true);
+    for (const name of ['Facebook', 'Telegram', 'Live Chat', 'Instagram']) {
+      expect(await button(page, name).isVisible()).toBe(true);
+    }
+    expect(await siteButtonNames(page)).toEqual([
+      'Situs Utama',
+      'Situs Cadangan',
+      'Situs Alternatif',
+    ]);
+
+    const look = await page.evaluate(() => ({
+      systemLight: matchMedia('(prefers-color-scheme: light)').matches,
+      background: getComputedStyle(document.body).backgroundColor,
+      title: document.title,
+    }));
+    expect(look.systemLight).toBe(true);
+    expect(look.background).toBe('rgb(28, 27, 31)');
+    expect(look.title).toBe('TAVLORA');
+    const descriptionFont = await page
+      .getByText(DESCRIPTION)
+      .evaluate((n) => getComputedStyle(n).fontFamily);
+    const headingFont = await page
+      .getByRole('heading', { name: 'TAVLORA' })
+      .evaluate((n) => getComputedStyle(n).fontFamily);
+    const labelFont = await page
+      .getByText('Situs Utama', { exact: true })
+      .evaluate((n) => getComputedStyle(n).fontFamily);
+    for (const family of [descriptionFont, headingFont, labelFont])
+      expect(family).toMatch(/^Poppins/);
+    expect(await page.evaluate(() => document.fonts.check('16px Poppins_400Regular'))).toBe(true);
+    expect(errors).toEqual([]);
+
+    const shot = await saveScreen(page, 'loaded');
+    mkdirSync(dirname(README_SCREENSHOT), { recursive: true });
+    copyFileSync(shot, README_SCREENSHOT);
+  });
+});
+
+describe('presses', () => {
+  it('opens exactly the address of the site button in a new tab, and a contact with a link', async () => {
+    await seed(STANDARD);
+    const { page, opened, errors } = await open();
+    await button(page, 'Situs Cadangan').tap();
+    await waitUntil('the site opens', () => opened.length === 1);
+    expect(opened).toEqual(['https://cadangan.example/masuk?ref=app']);
+    await button(page, 'Telegram').tap();
+    await waitUntil('the contact opens', () => opened.length === 2);
+    expect(opened[1]).toBe('https://telegram.example/tavlora');
+    expect(await noticeCount(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the notice of a contact without a link, only the newest one, for five seconds', async () => {
+    await seed(STANDARD);
+    const { page, opened } = await open();
+    await button(page, 'Instagram').tap();
+    await page.getByText('Link Instagram masih belum tersedia').waitFor();
+    await saveScreen(page, 'notice');
+    await button(page, 'Live Chat').tap();
+    await page.getByText('Link Live Chat masih belum tersedia').waitFor();
+    await waitUntil('only one notice shows', async () => (await noticeCount(page)) === 1);
+    expect(await visible(page, 'Link Instagram masih belum tersedia')).toBe(false);
+    await sleep(3500);
+    expect(await visible(page, 'Link Live Chat masih belum tersedia')).toBe(true);
+    await waitUntil('the notice goes', async () => (await noticeCount(page)) === 0, 4000);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a script link',
+      'javascript:window.__tavloraHacked=true',
+      'Could not launch javascript:window.__tavloraHacked=true',
+    ],
+    [
+      'a port that is not a number',
+      'https://situs.example:abc/',
+      'https://situs.example:abc/ is not a valid URI',
+    ],
+  ])('opens nothing for %s and leaves the page as it was', async (_case, url, report) => {
+    await seed(withSites(['Situs', url]));
+    const { page, opened, errors } = await open();
+    await button(page, 'Situs').tap();
+    await waitUntil('the failure reaches the uncaught-error report', () => errors.length > 0);
+    expect(errors).toEqual([report]);
+    expect(opened).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as { __tavloraHacked?: boolean }).__tavloraHacked),
+    ).toBeUndefined();
+    expect(session!.context.pages()).toHaveLength(1);
+    expect(await button(page, 'Situs').isVisible()).toBe(true);
+    expect(await noticeCount(page)).toBe(0);
+  });
+});
+
+describe('bad or missing data', () => {
+  it.each([
+    ['an empty "sites1"', { sosmed1: STANDARD.sosmed1 }],
+    [
+      'a "sites1" with one malformed document',
+      { ...STANDARD, sites1: { ...STANDARD.sites1, a4: { id: '4', title: 'Rusak' } } },
+    ],
+  ])('shows "Tidak ada link tersedia" for %s', async (name, file) => {
+    await seed(file);
+    const { page, errors } = await open();
+    await page.getByText('Tidak ada link tersedia').waitFor();
+    expect(await siteButtonNames(page)).toEqual([]);
+    expect(await visible(page, DESCRIPTION)).toBe(true);
+    expect(errors).toEqual([]);
+    if (name.includes('empty')) await saveScreen(page, 'no-sites');
+  });
+
+  it('leaves the description empty and the contacts on their notices for a malformed "sosmed1"', async () => {
+    await seed({
+      ...STANDARD,
+      sosmed1: {
+        ...STANDARD.sosmed1,
+        x: { id: 7, title: 'Instagram', url: 'https://ig.example/' },
+      },
+    });
+    const { page } = await open();
+    await button(page, 'Situs Utama').waitFor();
+    await button(page, 'Facebook').waitFor();
+    expect(await visible(page, DESCRIPTION)).toBe(false);
+    await button(page, 'Facebook').tap();
+    await page.getByText('Link Facebook masih belum tersedia').waitFor();
+  });
+});
+
+describe('pull to refresh', () => {
+  const manySites = Array.from(
+    { length: 14 },
+    (_, i) => [`Situs ${i + 1}`, `https://s${i + 1}.example/`] as [string, string],
+  );
+
+  it.each([
+    ['shorter than the screen', [['Situs Lama', 'https://lama.example/']] as [string, string][]],
+    ['longer than the screen', manySites],
+  ])('shows the changed lists after a touch pull on a page %s', async (_case, sites) => {
+    await seed(withSites(...sites));
+    const { page, reads } = await open();
+    await button(page, sites[0]![0]).waitFor();
+    await waitUntil('the first reads', () => reads.sites1 === 1 && reads.sosmed1 === 1);
+    await seed({
+      sites1: { b: { id: '1', title: 'Situs Baru', url: 'https://baru.example/' } },
+      sosmed1: { d: { id: '1', title: 'DescSitus', url: 'Deskripsi yang baru.' } },
+    });
+    await pullDown(page);
+    await button(page, 'Situs Baru').waitFor();
+    await page.getByText('Deskripsi yang baru.').waitFor();
+    expect(await siteButtonNames(page)).toEqual(['Situs Baru']);
+  });
+
+  it('reads each collection once on open and once more per pull', async () => {
+    await seed(STANDARD);
+    const { page, reads } = await open();
+    await button(page, 'Situs Utama').waitFor();
+    await sleep(500);
+    expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
+    for (const expected of [2, 3]) {
+      await pullDown(page);
+      await waitUntil(
+        `read ${expected} of each`,
+        () => reads.sites1 === expected && reads.sosmed1 === expected,
+      );
+      await button(page, 'Situs Utama').waitFor();
+    }
+    await sleep(500);
+    expect(reads).toEqual({ sites1: 3, sosmed1: 3 });
+  });
+
+  it('shows the empty forms while the store is down, and the data on a pull once it is back', async () => {
+    await seed(STANDARD);
+    session = await openApp(browser, { storeDown: true });
+    const { page, errors } = session;
+    await page.getByText('Tidak ada link tersedia').waitFor({ timeout: 20_000 });
+    await button(page, 'Facebook').waitFor();
+    expect(await visible(page, DESCRIPTION)).toBe(false);
+    expect(errors).toEqual([]);
+    await saveScreen(page, 'store-down');
+    await session.storeUp();
+    await pullDown(page);
+    await button(page, 'Situs Utama').waitFor({ timeout: 20_000 });
+    expect(await visible(page, DESCRIPTION)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+
+import { seedEmulator } from '../../scripts/seed';
+import type { LinksFile } from '../../scripts/links_file';
+import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // Nothing leaves the machine, not even a DNS lookup.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+export function seed(file: LinksFile): Promise<void> {
+  return seedEmulator(
+    { address: process.env.E2E_EMULATOR_ADDRESS!, projectId: E2E_PROJECT_ID },
+    file,
+  );
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Addresses that presses tried to open in new tabs, in order. */
+  readonly opened: string[];
+  /** Uncaught errors of the page, by message. */
+  readonly errors: string[];
+  /** Reads of each collection that the page sent to the store. */
+  readonly reads: Record<string, number>;
+  /** Lets the page reach the store again after `storeDown`. */
+  storeUp(): Promise<void>;
+}
+
+const STORE_REQUESTS = '**/google.firestore.v1.Firestore/**';
+
+/** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
+export async function openApp(
+  browser: Browser,
+  { storeDown = false }: { storeDown?: boolean } = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: 'light',
+  });
+  const opened: string[] = [];
+  const errors: string[] = [];
+  const reads: Record<string, number> = {};
+  const main = await context.newPage();
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    if (new URL(request.url()).hostname === '127.0.0.1') return route.continue();
+    // A new tab's address is recorded, never loaded.
+    if (request.frame().page() !== main) opened.push(request.url());
+    return route.abort('blockedbyclient');
+  });
+  // Registered last, so it wins over the route above while the store is "down".
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  if (storeDown) await context.route(STORE_REQUESTS, refuse);
+  const storeUp = () => context.unroute(STORE_REQUESTS, refuse);
+  main.on('pageerror', (error) => errors.push(error.message));
+  main.on('request', (request) => {
+    if (!request.url().includes('/google.firestore.v1.Firestore/Listen/')) return;
+    const body = decodeURIComponent((request.postData() ?? '').replace(/\+/g, ' '));
+    for (const [, collection] of body.matchAll(
+      /"addTarget":\{"query":\{"structuredQuery":\{"from":\[\{"collectionId":"([^"]+)"/g,
+    )) {
+      reads[collection!] = (reads[collection!] ?? 0) + 1;
+    }
+  });
+  await main.goto(process.env.E2E_APP_URL!);
+  return { page: main, context, opened, errors, reads, storeUp };
+}
+
+/** A finger dragging the page down from near its top, as a user pulls to refresh. */
+export async function pullDown(page: Page, distance = 220): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 195;
+  const startY = 200;
+  const steps = 8;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', startY);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', startY + (distance * step) / steps);
+  }
+  await touch('touchEnd', startY + distance);
+  await session.detach();
+}
+
+export async function saveScreen(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  const path = join(SCREENS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
