@@ -77,7 +77,7 @@ async function openLoaded(socmeds = SOCMEDS, sites = SITES) {
   await settle('server', sites);
 }
 
-const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const spinner = () => screen.queryByLabelText('Memuat');
 const placeholderBar = () => screen.queryByTestId('contact-placeholder');
 const contact = (name: string) => screen.getByRole('button', { name });
