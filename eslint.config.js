@@ -7,6 +7,6 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', '.demo/*', '.expo/*', 'coverage/*', 'test-results/*', 'node_modules/*'],
   },
 ]);

@@ -1,0 +1,155 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { LinksFile } from '../links_file';
+import { seedEmulator } from '../seed';
+import { emulatorTarget } from '../../src/test/store_emulator';
+import { runCli } from './run';
+import { openStore, readCollections, type OpenStore } from './store_access';
+
+const target = emulatorTarget('demo-links-cli');
+// Any id without the demo- prefix stands for a real project; the emulator serves it all the same.
+const live = emulatorTarget('links-cli-live');
+const dir = mkdtempSync(join(tmpdir(), 'links-cli-'));
+const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
+const cli = resolve(__dirname, 'cli.ts');
+
+function fileWith(name: string, text: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+const b = { id: '2', title: 'B', url: 'https://b.example' };
+const stored: LinksFile = { sites1: { a: { id: '1', title: 'A', url: 'https://a.example' } } };
+const good = fileWith('good.json', JSON.stringify({ sites1: { b } }));
+
+async function run(argv: string[], answer = false) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const confirm = jest.fn(async () => answer);
+  const status = await runCli(argv, {
+    env: { FIRESTORE_EMULATOR_HOST: target.address },
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+    confirm,
+  });
+  return { status, out, err, confirm };
+}
+
+let store: OpenStore;
+let liveStore: OpenStore;
+beforeAll(() => {
+  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
+  liveStore = openStore({ projectId: live.projectId, emulatorHost: live.address });
+});
+afterAll(async () => {
+  await Promise.all([store.close(), liveStore.close()]);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('bad input', () => {
+  const project = ['--project', target.projectId];
+
+  it.each([
+    ['an unknown command', ['publish', good, ...project], /Unknown command "publish"/],
+    ['an unknown option', ['import', good, '--force', ...project], /--force/],
+    [
+      'an option of another command',
+      ['import', good, '--json', ...project],
+      /import does not take --json/,
+    ],
+    ['no project', ['import', good], /No project/],
+    ['an unreadable file', ['import', join(dir, 'absent.json'), ...project], /Cannot read/],
+    [
+      'invalid JSON',
+      ['import', fileWith('broken.json', '{"sites1": {'), ...project],
+      /not valid JSON/,
+    ],
+    [
+      'the wrong shape',
+      ['import', fileWith('shape.json', '{"sites1": []}'), ...project],
+      /must map document ids/,
+    ],
+    [
+      'an unknown collection',
+      ['import', fileWith('other.json', '{"sites": {}}'), ...project],
+      /unknown collection "sites"/,
+    ],
+  ])('%s: one line, exit status 2, nothing written', async (_case, argv, message) => {
+    await seedEmulator(target, stored);
+    const result = await run(argv);
+    expect(result).toMatchObject({ status: 2, out: [], err: [expect.stringMatching(message)] });
+    expect(await readCollections(store.firestore, ['sites1'])).toEqual(stored);
+  });
+
+  it('reaches the exit status of the process', () => {
+    const result = spawnSync(tsx, [cli, 'validate', join(dir, 'absent.json')], {
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim()).toMatch(/^Cannot read .*absent\.json/);
+  });
+});
+
+describe('writing to a project not named demo-*', () => {
+  it.each<[string, string[], boolean, number, LinksFile['sites1']]>([
+    ['asks, and a refusal writes nothing', [], false, 1, stored.sites1],
+    ['asks, and a yes writes', [], true, 0, { ...stored.sites1, b }],
+    ['does not ask with --yes', ['--yes'], false, 0, { ...stored.sites1, b }],
+  ])('%s', async (_case, flags, answer, status, sites1) => {
+    await seedEmulator(live, stored);
+    const result = await run(['import', good, '--project', live.projectId, ...flags], answer);
+    expect(result.status).toBe(status);
+    expect(result.confirm).toHaveBeenCalledTimes(flags.includes('--yes') ? 0 : 1);
+    expect(await readCollections(liveStore.firestore, ['sites1'])).toEqual({ sites1 });
+  });
+
+  it('does not ask for a demo- project', async () => {
+    await seedEmulator(target, stored);
+    const result = await run(['import', good, '--project', target.projectId]);
+    expect(result).toMatchObject({
+      status: 0,
+      out: [
+        'sites1: 1 added, 0 changed, 0 removed, 0 unchanged, 1 not in the file, left in place (--replace removes them)',
+        '  + "b"',
+      ],
+    });
+    expect(result.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('on the emulator', () => {
+  let metadata: Server;
+  const asked: string[] = [];
+  beforeAll(async () => {
+    metadata = createServer((request, response) => {
+      asked.push(request.url ?? '');
+      response.writeHead(404).end();
+    });
+    await new Promise<void>((listening) => metadata.listen(0, '127.0.0.1', listening));
+  });
+  afterAll(() => new Promise((closed) => metadata.close(closed)));
+
+  it('looks for no cloud credentials, not even on the metadata server', async () => {
+    const { port } = metadata.address() as AddressInfo;
+    const child = spawn(tsx, [cli, 'validate', '--project', target.projectId], {
+      // A bare HOME holds no credentials file, so a credential search would end at the server.
+      env: {
+        NODE_ENV: 'test',
+        PATH: process.env.PATH,
+        HOME: dir,
+        FIRESTORE_EMULATOR_HOST: target.address,
+        GCE_METADATA_HOST: `127.0.0.1:${port}`,
+      },
+      stdio: 'ignore',
+    });
+    const status = await new Promise((exited) => child.once('exit', exited));
+    expect(status).toBe(0);
+    expect(asked).toEqual([]);
+  });
+});

@@ -1,0 +1,14 @@
+/**
+ * The operator's tool for the link collections:
+ *   npm run links -- validate [FILE] | export FILE | import FILE [--dry-run] [--replace] [--yes]
+ * See docs/operator.md.
+ */
+import { askOnTerminal } from './confirm';
+import { runCli } from './run';
+
+runCli(process.argv.slice(2), {
+  env: process.env,
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+  confirm: askOnTerminal,
+}).then((code) => process.exit(code));

@@ -1,0 +1,67 @@
+/** Writes the store's link collections as a links file that diffs cleanly between runs. */
+import { writeFileSync } from 'node:fs';
+
+import type { Firestore } from 'firebase-admin/firestore';
+
+import { COLLECTIONS, type LinksFile } from '../links_file';
+import { compareDocIds } from './doc_order';
+import { readCollections } from './store_access';
+
+class ExportError extends Error {
+  override name = 'ExportError';
+}
+
+/** Both collections as links-file text; also written to `path` when one is given. */
+export async function exportLinks(firestore: Firestore, path?: string): Promise<string> {
+  const text = formatLinksFile(await readCollections(firestore));
+  if (path !== undefined) {
+    try {
+      writeFileSync(path, text);
+    } catch (error) {
+      throw new ExportError(`Cannot write ${path}: ${(error as Error).message}`);
+    }
+  }
+  return text;
+}
+
+/**
+ * Pretty-printed JSON with collections in their usual order and every other key
+ * in Firestore's byte order. Built by hand because a JavaScript object always
+ * lists integer-like keys ("2" before "10") first and numerically.
+ */
+export function formatLinksFile(file: LinksFile): string {
+  const collections = COLLECTIONS.filter((name) => file[name] !== undefined);
+  const body = collections.map(
+    (name) => `  ${JSON.stringify(name)}: ${render(file[name], '  ', name)}`,
+  );
+  return body.length === 0 ? '{}\n' : `{\n${body.join(',\n')}\n}\n`;
+}
+
+function render(value: unknown, indent: string, where: string): string {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') {
+    return JSON.stringify(value);
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) return JSON.stringify(value);
+  const inner = `${indent}  `;
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '[]';
+    const items = value.map((item, i) => inner + render(item, inner, `${where}[${i}]`));
+    return `[\n${items.join(',\n')}\n${indent}]`;
+  }
+  if (isPlainObject(value)) {
+    const keys = Object.keys(value).sort(compareDocIds);
+    if (keys.length === 0) return '{}';
+    const entries = keys.map(
+      (key) => `${inner}${JSON.stringify(key)}: ${render(value[key], inner, `${where}/${key}`)}`,
+    );
+    return `{\n${entries.join(',\n')}\n${indent}}`;
+  }
+  const kind = typeof value === 'object' ? value?.constructor?.name : String(value);
+  throw new ExportError(`${where} holds ${kind}, which a links file cannot represent.`);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}

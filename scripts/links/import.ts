@@ -1,0 +1,124 @@
+/**
+ * Loads a links file into the store: validate, plan against what is stored,
+ * confirm, then write in batches.
+ */
+import { isDeepStrictEqual } from 'node:util';
+
+import type { Firestore } from 'firebase-admin/firestore';
+
+import { COLLECTIONS, type CollectionName, type LinksFile } from '../links_file';
+import { compareDocIds } from './doc_order';
+import { readCollections } from './store_access';
+import { hasErrors, validateLinks, type Finding } from './validate';
+
+/** Firestore's cap on the writes of one batch. */
+const BATCH_LIMIT = 500;
+
+export interface CollectionPlan {
+  collection: CollectionName;
+  add: string[];
+  change: string[];
+  remove: string[];
+  unchanged: number;
+  /** Stored documents the file does not hold, left in place without `replace`. */
+  kept: number;
+}
+
+export interface ImportOptions {
+  /** Also remove stored documents the file does not hold, in the collections it names. */
+  replace?: boolean;
+  dryRun?: boolean;
+  /** Told the findings as soon as they are known, before anything is read or asked. */
+  onFindings?: (findings: Finding[]) => void;
+  /** Asked before writing anything; writing stops on `false`. */
+  confirm?: (plan: CollectionPlan[]) => Promise<boolean>;
+  batchSize?: number;
+}
+
+export type ImportOutcome =
+  | { status: 'invalid'; findings: Finding[] }
+  | { status: 'dry-run' | 'declined' | 'written'; findings: Finding[]; plan: CollectionPlan[] };
+
+export async function importLinks(
+  firestore: Firestore,
+  file: LinksFile,
+  {
+    replace = false,
+    dryRun = false,
+    onFindings,
+    confirm,
+    batchSize = BATCH_LIMIT,
+  }: ImportOptions = {},
+): Promise<ImportOutcome> {
+  const findings = validateLinks(file);
+  onFindings?.(findings);
+  if (hasErrors(findings)) return { status: 'invalid', findings };
+  const plan = await planImport(firestore, file, replace);
+  if (dryRun) return { status: 'dry-run', findings, plan };
+  if (countWrites(plan) > 0 && confirm && !(await confirm(plan))) {
+    return { status: 'declined', findings, plan };
+  }
+  await writePlan(firestore, file, plan, batchSize);
+  return { status: 'written', findings, plan };
+}
+
+export function countWrites(plan: readonly CollectionPlan[]): number {
+  return plan.reduce((sum, p) => sum + p.add.length + p.change.length + p.remove.length, 0);
+}
+
+async function planImport(
+  firestore: Firestore,
+  file: LinksFile,
+  replace: boolean,
+): Promise<CollectionPlan[]> {
+  const names = COLLECTIONS.filter((name) => file[name] !== undefined);
+  const stored = await readCollections(firestore, names);
+  return names.map((collection) => {
+    const wanted = file[collection]!;
+    const existing = stored[collection] ?? {};
+    const plan: CollectionPlan = {
+      collection,
+      add: [],
+      change: [],
+      remove: [],
+      unchanged: 0,
+      kept: 0,
+    };
+    for (const docId of Object.keys(wanted).sort(compareDocIds)) {
+      if (!Object.hasOwn(existing, docId)) plan.add.push(docId);
+      else if (!isDeepStrictEqual(existing[docId], wanted[docId])) plan.change.push(docId);
+      else plan.unchanged++;
+    }
+    const extras = Object.keys(existing).filter((docId) => !Object.hasOwn(wanted, docId));
+    if (replace) plan.remove.push(...extras.sort(compareDocIds));
+    else plan.kept = extras.length;
+    return plan;
+  });
+}
+
+async function writePlan(
+  firestore: Firestore,
+  file: LinksFile,
+  plan: readonly CollectionPlan[],
+  batchSize: number,
+): Promise<void> {
+  const writes = plan.flatMap(({ collection, add, change, remove }) => {
+    const documents = firestore.collection(collection);
+    return [
+      ...[...add, ...change].map((docId) => ({
+        ref: documents.doc(docId),
+        fields: file[collection]![docId],
+      })),
+      ...remove.map((docId) => ({ ref: documents.doc(docId), fields: undefined })),
+    ];
+  });
+  // Batches commit one after another: each is atomic, the whole import is not.
+  for (let start = 0; start < writes.length; start += batchSize) {
+    const batch = firestore.batch();
+    for (const { ref, fields } of writes.slice(start, start + batchSize)) {
+      if (fields === undefined) batch.delete(ref);
+      else batch.set(ref, fields);
+    }
+    await batch.commit();
+  }
+}

@@ -1,0 +1,129 @@
+import type { LinksFile } from '../links_file';
+import { seedEmulator, wipeEmulator } from '../seed';
+import { emulatorTarget } from '../../src/test/store_emulator';
+import { exportLinks } from './export';
+import { importLinks, type ImportOptions } from './import';
+import { openStore, readCollections, type OpenStore } from './store_access';
+
+const target = emulatorTarget('demo-links-import');
+let store: OpenStore;
+
+beforeAll(() => {
+  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
+});
+afterAll(() => store.close());
+beforeEach(() => wipeEmulator(target));
+
+const link = (title: string, url = `https://${title.toLowerCase()}.example`) => ({
+  id: '1',
+  title,
+  url,
+});
+
+describe('import then export', () => {
+  it('gives back the data, documents in byte order and fields sorted', async () => {
+    const file: LinksFile = {
+      sites1: {
+        '2': { url: 'https://dua.example', title: 'Dua', id: '2' },
+        '10': {
+          url: 'https://sepuluh.example',
+          title: 'Sepuluh',
+          id: '10',
+          extra: { b: 1, a: [] },
+        },
+        '1': link('Satu'),
+      },
+      sosmed1: { fb: link('Facebook'), ds: link('DescSitus', 'Tentang kami') },
+    };
+    // Five writes in batches of two: a lost or repeated batch would show.
+    const outcome = await importLinks(store.firestore, file, { batchSize: 2 });
+    expect(outcome.status).toBe('written');
+    expect(await exportLinks(store.firestore)).toBe(`{
+  "sites1": {
+    "1": {
+      "id": "1",
+      "title": "Satu",
+      "url": "https://satu.example"
+    },
+    "10": {
+      "extra": {
+        "a": [],
+        "b": 1
+      },
+      "id": "10",
+      "title": "Sepuluh",
+      "url": "https://sepuluh.example"
+    },
+    "2": {
+      "id": "2",
+      "title": "Dua",
+      "url": "https://dua.example"
+    }
+  },
+  "sosmed1": {
+    "ds": {
+      "id": "1",
+      "title": "DescSitus",
+      "url": "Tentang kami"
+    },
+    "fb": {
+      "id": "1",
+      "title": "Facebook",
+      "url": "https://facebook.example"
+    }
+  }
+}
+`);
+  });
+});
+
+describe('import plans', () => {
+  // Ids that name properties of every JavaScript object must still count as absent.
+  const stored: LinksFile = {
+    sites1: { a: link('A'), same: link('Same'), toString: link('Old') },
+    sosmed1: { fb: link('Facebook') },
+  };
+  const file: LinksFile = {
+    sites1: { a: link('A', 'https://a.example/baru'), same: link('Same'), constructor: link('C') },
+  };
+
+  it.each([
+    [false, { kept: 1, remove: [] }, { ...file.sites1, toString: link('Old') }],
+    [true, { kept: 0, remove: ['toString'] }, file.sites1],
+  ])(
+    'with replace=%s touch only the collections the file names',
+    async (replace, extras, sites1) => {
+      await seedEmulator(target, stored);
+      const outcome = await importLinks(store.firestore, file, { replace });
+      expect(outcome).toMatchObject({
+        status: 'written',
+        plan: [
+          { collection: 'sites1', add: ['constructor'], change: ['a'], unchanged: 1, ...extras },
+        ],
+      });
+      expect(await readCollections(store.firestore)).toEqual({ sites1, sosmed1: stored.sosmed1 });
+    },
+  );
+
+  it.each<[string, LinksFile, ImportOptions, string]>([
+    ['a dry run', file, { dryRun: true, replace: true }, 'dry-run'],
+    ['a file with an error', { sites1: { a: { id: 'a', title: 'A' } } }, {}, 'invalid'],
+    ['a declined confirmation', file, { replace: true, confirm: async () => false }, 'declined'],
+  ])('%s writes nothing', async (_case, input, options, status) => {
+    await seedEmulator(target, stored);
+    const outcome = await importLinks(store.firestore, input, options);
+    expect(outcome.status).toBe(status);
+    expect(await readCollections(store.firestore)).toEqual(stored);
+  });
+
+  it('asks nobody when the store already holds the file', async () => {
+    await seedEmulator(target, stored);
+    const confirm = jest.fn(async () => false);
+    const outcome = await importLinks(store.firestore, stored, { replace: true, confirm });
+    expect(outcome).toMatchObject({
+      status: 'written',
+      plan: [{ unchanged: 3 }, { unchanged: 1 }],
+    });
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});

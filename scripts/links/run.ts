@@ -1,0 +1,123 @@
+/**
+ * The links command without the process around it: arguments, environment and
+ * terminal come in, an exit status comes out.
+ */
+import { LinksFileError, readLinksFile, type LinksFile } from '../links_file';
+import {
+  USAGE,
+  UsageError,
+  parseCommandLine,
+  requireProject,
+  type Command,
+  type Environment,
+} from './args';
+import { exportLinks } from './export';
+import { countWrites, importLinks, type CollectionPlan } from './import';
+import { formatFindings, formatPlan } from './report';
+import { openStore, readCollections, type OpenStore } from './store_access';
+import { hasErrors, validateLinks } from './validate';
+
+const EXIT_OK = 0;
+const EXIT_FAILED = 1;
+const EXIT_BAD_INPUT = 2;
+
+export interface CliIo {
+  env: Environment;
+  out(line: string): void;
+  err(line: string): void;
+  /** Asks the person at the terminal; `false` when nobody can answer. */
+  confirm(question: string): Promise<boolean>;
+}
+
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  try {
+    const command = parseCommandLine(argv, io.env);
+    if (command.name === 'help') {
+      io.out(USAGE);
+      return EXIT_OK;
+    }
+    return await run(command, io);
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof LinksFileError) {
+      io.err(error.message);
+      return EXIT_BAD_INPUT;
+    }
+    io.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    return EXIT_FAILED;
+  }
+}
+
+async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Promise<number> {
+  // Read the file before touching the store, so bad input never costs a connection.
+  const input = command.name === 'export' ? undefined : command.file;
+  const file = input === undefined ? undefined : readLinksFile(input);
+  if (command.name === 'validate' && file !== undefined) return report(file, command.json, io);
+  const projectId = requireProject(command.projectId);
+  const store = connect(projectId, io);
+  try {
+    if (command.name === 'validate') {
+      return report(await readCollections(store.firestore), command.json, io);
+    }
+    if (command.name === 'export') {
+      await exportLinks(store.firestore, command.file);
+      io.out(`Wrote ${command.file}.`);
+      return EXIT_OK;
+    }
+    return await load(store, file!, projectId, command, io);
+  } finally {
+    await store.close();
+  }
+}
+
+function connect(projectId: string, io: CliIo): OpenStore {
+  const emulatorHost = io.env.FIRESTORE_EMULATOR_HOST?.trim() || undefined;
+  io.err(
+    `Project ${projectId}, ${emulatorHost ? `emulator at ${emulatorHost}` : 'Cloud Firestore'}.`,
+  );
+  return openStore({ projectId, emulatorHost });
+}
+
+function report(file: LinksFile, json: boolean, io: CliIo): number {
+  const findings = validateLinks(file);
+  if (json) io.out(JSON.stringify(findings, null, 2));
+  else formatFindings(findings).forEach((line) => io.out(line));
+  return hasErrors(findings) ? EXIT_FAILED : EXIT_OK;
+}
+
+async function load(
+  store: OpenStore,
+  file: LinksFile,
+  projectId: string,
+  options: { dryRun: boolean; replace: boolean; yes: boolean },
+  io: CliIo,
+): Promise<number> {
+  // Demo projects exist only in an emulator, so writing to one risks nothing.
+  const askFirst = !options.yes && !projectId.startsWith('demo-');
+  const confirm = async (plan: CollectionPlan[]) => {
+    formatPlan(plan, false).forEach((line) => io.out(line));
+    return io.confirm(`Write ${countWrites(plan)} changes to project ${projectId}? [y/N] `);
+  };
+  const outcome = await importLinks(store.firestore, file, {
+    replace: options.replace,
+    dryRun: options.dryRun,
+    onFindings: (findings) => {
+      if (findings.length > 0) formatFindings(findings).forEach((line) => io.out(line));
+    },
+    confirm: askFirst ? confirm : undefined,
+  });
+  switch (outcome.status) {
+    case 'invalid':
+      io.err('Nothing written: fix the errors first.');
+      return EXIT_FAILED;
+    case 'dry-run':
+      formatPlan(outcome.plan, false).forEach((line) => io.out(line));
+      io.out('Dry run: nothing written.');
+      return EXIT_OK;
+    case 'declined':
+      io.err('Nothing written: not confirmed (pass --yes to write without asking).');
+      return EXIT_FAILED;
+    case 'written':
+      formatPlan(outcome.plan, true).forEach((line) => io.out(line));
+      return EXIT_OK;
+  }
+}

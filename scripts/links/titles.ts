@@ -1,0 +1,49 @@
+/** The sosmed1 titles the app looks up, matched exactly. */
+const CONTACT_TITLES = ['Facebook', 'Telegram', 'LiveChat', 'Instagram'] as const;
+export const DESCRIPTION_TITLE = 'DescSitus';
+export const KNOWN_TITLES: readonly string[] = [...CONTACT_TITLES, DESCRIPTION_TITLE];
+
+// Two slips (a typo plus a swapped pair, say) still read as the intended word
+// at these lengths, while unrelated names such as "Twitter" stay far away.
+const MAX_DISTANCE = 2;
+
+/** The known title that `title` was probably meant to be, when it is not one already. */
+export function intendedTitle(title: string): string | undefined {
+  if (KNOWN_TITLES.includes(title)) return undefined;
+  const typed = squash(title);
+  let best: { title: string; distance: number } | undefined;
+  for (const known of KNOWN_TITLES) {
+    const distance = editDistance(typed, squash(known));
+    if (distance <= MAX_DISTANCE && (!best || distance < best.distance)) {
+      best = { title: known, distance };
+    }
+  }
+  return best?.title;
+}
+
+// Case and blanks anywhere ("live chat ") are the commonest slips; they count as no distance.
+function squash(text: string): string {
+  return text.replace(/\s+/g, '').toLowerCase();
+}
+
+/** Levenshtein distance that also counts a swap of two neighbours as one edit. */
+function editDistance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let distance = Math.min(
+        rows[i - 1]![j]! + 1,
+        rows[i]![j - 1]! + 1,
+        rows[i - 1]![j - 1]! + cost,
+      );
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        distance = Math.min(distance, rows[i - 2]![j - 2]! + 1);
+      }
+      rows[i]![j] = distance;
+    }
+  }
+  return rows[a.length]![b.length]!;
+}

@@ -1,0 +1,206 @@
+import type { CollectionName, DocumentFields, LinksFile } from '../links_file';
+import { seedEmulator } from '../seed';
+import { emulatorTarget } from '../../src/test/store_emulator';
+import { runCli, type CliIo } from './run';
+import { validateLinks, type Severity } from './validate';
+
+const link = (title: string, url: string, id = '1') => ({ id, title, url });
+
+// Every url here must pass, including ones only a careless check would fail:
+// a non-Latin host, a custom scheme, and a description that is not a url at all.
+const CLEAN = {
+  sites1: {
+    a: link('Situs Satu', 'https://satu.example/'),
+    b: link('Situs Dua', 'https://пример.рф/masuk'),
+  },
+  sosmed1: {
+    fb: link('Facebook', 'https://facebook.com/tavlora'),
+    tg: link('Telegram', 'tg://resolve?domain=tavlora'),
+    lc: link('LiveChat', 'https://chat.example/'),
+    ig: link('Instagram', 'https://instagram.com/tavlora'),
+    ds: link('DescSitus', 'Situs terbaik, 100% aman'),
+  },
+} satisfies LinksFile;
+
+/** CLEAN with documents added or replaced, and removed where given `null`. */
+function edit(
+  collection: CollectionName,
+  changes: Record<string, DocumentFields | null>,
+): LinksFile {
+  const documents: Record<string, DocumentFields> = { ...CLEAN[collection] };
+  for (const [docId, fields] of Object.entries(changes)) {
+    if (fields === null) delete documents[docId];
+    else documents[docId] = fields;
+  }
+  return { ...CLEAN, [collection]: documents };
+}
+
+const finding =
+  (severity: Severity) =>
+  (collection: CollectionName, docId: string | null, field: string, message: RegExp) => ({
+    severity,
+    collection,
+    docId,
+    field,
+    message: expect.stringMatching(message),
+  });
+const error = finding('error');
+const warning = finding('warning');
+
+describe('validateLinks', () => {
+  it.each<[string, LinksFile, ReturnType<typeof error>[]]>([
+    ['a clean file', CLEAN, []],
+    [
+      'missing and non-text fields empty the whole collection',
+      {
+        sites1: {
+          c: { id: 7, title: 'Tujuh', url: 'https://tujuh.example' },
+          d: { id: 'd', title: 'D' },
+        },
+        sosmed1: edit('sosmed1', { x: { id: '9', title: null, url: 'https://x.example' } }).sosmed1,
+      },
+      [
+        error(
+          'sites1',
+          'c',
+          'id',
+          /"id" is a number, not text, so the app will show no sites1 links at all/,
+        ),
+        error(
+          'sites1',
+          'd',
+          'url',
+          /"url" is missing, so the app will show no sites1 links at all/,
+        ),
+        error('sosmed1', 'x', 'title', /"title" is null, not text, .* no sosmed1 links/),
+      ],
+    ],
+    [
+      'titles close to a known one, but not an unrelated title',
+      edit('sosmed1', {
+        p: link(' facebook', 'https://p.example'),
+        q: link('Live  Chta', 'https://q.example'),
+        r: link('Isntagarm', 'https://r.example'),
+        s: link('Twitter', 'https://s.example'),
+      }),
+      [
+        warning('sosmed1', 'p', 'title', /" facebook" is not "Facebook"; .* ignores this document/),
+        warning('sosmed1', 'q', 'title', /is not "LiveChat"/),
+        warning('sosmed1', 'r', 'title', /is not "Instagram"/),
+      ],
+    ],
+    [
+      // UTF-8 bytes put "10" before "9" (unlike numbers and JavaScript's key order)
+      // and "\uFF21" before an emoji (unlike UTF-16 string comparison).
+      'a repeated title, won by the first document in byte order',
+      edit('sosmed1', {
+        '\u{1F600}': link('Telegram', 'https://t.me/senyum'),
+        '\uFF21': link('Telegram', 'https://t.me/a'),
+        '9': link('Telegram', 'https://t.me/sembilan'),
+        '10': link('Telegram', 'https://t.me/sepuluh'),
+      }),
+      ['9', 'tg', '\uFF21', '\u{1F600}'].map((docId) =>
+        warning('sosmed1', docId, 'title', /"Telegram" repeats; the app uses "10"/),
+      ),
+    ],
+    [
+      'a missing contact, an empty contact and an empty description',
+      edit('sosmed1', {
+        ig: null,
+        lc: link('LiveChat', ''),
+        tg: link('Telegram', ' '),
+        ds: link('DescSitus', ' '),
+      }),
+      [
+        warning('sosmed1', 'tg', 'url', /the url is blank/),
+        warning('sosmed1', 'lc', 'url', /LiveChat button shows its "not available yet" notice/),
+        warning('sosmed1', null, 'title', /no document is titled "Instagram"/),
+        warning('sosmed1', 'ds', 'url', /the description stays empty/),
+      ],
+    ],
+    [
+      'urls that are not valid URI references',
+      edit('sites1', {
+        c: link('Port', 'https://c.example:abc/'),
+        d: link('Host', 'https://d example.com/'),
+        e: link('Percent', 'https://e.example/%zz'),
+      }),
+      [
+        warning('sites1', 'c', 'url', /not a valid URI reference/),
+        warning('sites1', 'd', 'url', /not a valid URI reference: URI host is malformed/),
+        warning('sites1', 'e', 'url', /not a valid URI reference: .*percent-encoding/),
+      ],
+    ],
+    [
+      'unsafe schemes, however they are disguised, on sites and contacts',
+      {
+        sites1: edit('sites1', {
+          c: link('Script', ' \u0001JavaScript:alert(1)'),
+          d: link('Data', 'DATA:text/html,<b>x</b>'),
+          e: link('File', 'file:///etc/passwd'),
+        }).sites1,
+        sosmed1: edit('sosmed1', { fb: link('Facebook', 'vb\tscript:msgbox(1)') }).sosmed1,
+      },
+      [
+        warning('sites1', 'c', 'url', /unsafe "javascript:" scheme/),
+        warning('sites1', 'd', 'url', /unsafe "data:" scheme/),
+        warning('sites1', 'e', 'url', /unsafe "file:" scheme/),
+        warning('sosmed1', 'fb', 'url', /unsafe "vbscript:" scheme/),
+      ],
+    ],
+    [
+      'a relative reference, which the app cannot open',
+      edit('sites1', { c: link('Tanpa skema', 'www.tiga.example/masuk') }),
+      [warning('sites1', 'c', 'url', /no scheme/)],
+    ],
+    [
+      'an empty site title',
+      edit('sites1', { c: link(' ', 'https://tiga.example') }),
+      [warning('sites1', 'c', 'title', /its button has no label/)],
+    ],
+    [
+      'the same site twice, spelt differently',
+      edit('sites1', { c: link('Lagi', 'HTTPS://Satu.Example:443/') }),
+      [warning('sites1', 'c', 'url', /the same site as "a"/)],
+    ],
+    [
+      'lookalike hosts: punycode and mixed scripts',
+      edit('sites1', {
+        c: link('Puny', 'https://login.xn--pple-43d.com/'),
+        d: link('Mixed', 'https://www.gοogle.com/'),
+      }),
+      [
+        warning('sites1', 'c', 'url', /punycode label "xn--pple-43d", which people see as "аpple"/),
+        warning('sites1', 'c', 'url', /"аpple" mixes Cyrillic and Latin letters/),
+        warning('sites1', 'd', 'url', /"gοogle" mixes Latin and Greek letters/),
+      ],
+    ],
+  ])('%s', (_case, file, expected) => {
+    expect(validateLinks(file)).toEqual(expected);
+  });
+
+  it('checks only the collections a file names', () => {
+    expect(validateLinks({ sites1: CLEAN.sites1 })).toEqual([]);
+    expect(validateLinks({ sosmed1: {} })).toHaveLength(5);
+  });
+});
+
+describe('validate on the live collections', () => {
+  const target = emulatorTarget('demo-links-validate');
+
+  it('reports a malformed stored document as JSON and exits 1', async () => {
+    await seedEmulator(target, edit('sites1', { z: { id: 'z', title: 'Z', url: 42 } }));
+    const out: string[] = [];
+    const io: CliIo = {
+      env: { FIRESTORE_EMULATOR_HOST: target.address },
+      out: (line) => out.push(line),
+      err: () => undefined,
+      confirm: async () => false,
+    };
+    const status = await runCli(['validate', '--json', '--project', target.projectId], io);
+    expect(status).toBe(1);
+    expect(JSON.parse(out.join('\n'))).toEqual([
+      error('sites1', 'z', 'url', /"url" is a number, not text/),
+    ]);
+  });
+});

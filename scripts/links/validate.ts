@@ -1,0 +1,166 @@
+/**
+ * Checks link documents against what the app does with them. Errors are the
+ * documents the app cannot read at all; warnings are links it reads but shows
+ * wrongly, not at all, or unsafely.
+ */
+import {
+  COLLECTIONS,
+  type CollectionName,
+  type DocumentFields,
+  type LinksFile,
+} from '../links_file';
+import { compareDocIds } from './doc_order';
+import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';
+import { urlIdentity, urlProblems } from './url_checks';
+
+export type Severity = 'error' | 'warning';
+
+export interface Finding {
+  severity: Severity;
+  collection: CollectionName;
+  /** `null` when the finding is about a document that is not there. */
+  docId: string | null;
+  field: string | null;
+  message: string;
+}
+
+interface Link {
+  docId: string;
+  title: string;
+  url: string;
+}
+
+type Report = (finding: Omit<Finding, 'collection' | 'severity'>) => void;
+
+const REQUIRED_FIELDS = ['id', 'title', 'url'] as const;
+
+/** Findings for the collections the file holds, each collection in document-id order. */
+export function validateLinks(file: LinksFile): Finding[] {
+  const findings: Finding[] = [];
+  for (const collection of COLLECTIONS) {
+    const documents = file[collection];
+    if (documents === undefined) continue;
+    const reporter =
+      (severity: Severity): Report =>
+      (finding) =>
+        findings.push({ severity, collection, ...finding });
+    const links = readableLinks(collection, documents, reporter('error'));
+    const check = collection === 'sites1' ? checkSites : checkContacts;
+    check(links, reporter('warning'));
+  }
+  return findings;
+}
+
+export function hasErrors(findings: readonly Finding[]): boolean {
+  return findings.some((finding) => finding.severity === 'error');
+}
+
+// The app converts a collection all or nothing, so one unreadable document
+// costs every link of its collection.
+function readableLinks(
+  collection: CollectionName,
+  documents: Record<string, DocumentFields>,
+  error: Report,
+): Link[] {
+  const links: Link[] = [];
+  for (const docId of Object.keys(documents).sort(compareDocIds)) {
+    const fields = documents[docId]!;
+    const bad = REQUIRED_FIELDS.filter((field) => typeof fields[field] !== 'string');
+    for (const field of bad) {
+      const state = field in fields ? `is ${describe(fields[field])}, not text` : 'is missing';
+      error({
+        docId,
+        field,
+        message: `"${field}" ${state}, so the app will show no ${collection} links at all`,
+      });
+    }
+    if (bad.length === 0) {
+      links.push({ docId, title: fields.title as string, url: fields.url as string });
+    }
+  }
+  return links;
+}
+
+function checkSites(links: Link[], warn: Report): void {
+  const firstByUrl = new Map<string, string>();
+  for (const { docId, title, url } of links) {
+    if (title.trim() === '') {
+      warn({ docId, field: 'title', message: 'the title is empty, so its button has no label' });
+    }
+    for (const message of urlProblems(url)) warn({ docId, field: 'url', message });
+    if (url.trim() === '') continue;
+    const identity = urlIdentity(url);
+    const first = firstByUrl.get(identity);
+    if (first === undefined) {
+      firstByUrl.set(identity, docId);
+    } else {
+      warn({ docId, field: 'url', message: `the same site as "${first}", so it gets two buttons` });
+    }
+  }
+}
+
+function checkContacts(links: Link[], warn: Report): void {
+  const used = new Map<string, Link>();
+  for (const link of links) {
+    const { docId, title, url } = link;
+    if (!KNOWN_TITLES.includes(title)) {
+      const meant = intendedTitle(title);
+      if (meant !== undefined) {
+        warn({
+          docId,
+          field: 'title',
+          message: `"${title}" is not "${meant}"; the app matches titles exactly and ignores this document`,
+        });
+      }
+      continue;
+    }
+    const winner = used.get(title);
+    if (winner === undefined) {
+      used.set(title, link);
+    } else {
+      warn({
+        docId,
+        field: 'title',
+        message: `"${title}" repeats; the app uses "${winner.docId}" (first in document-id order) and ignores this one`,
+      });
+    }
+    if (title !== DESCRIPTION_TITLE && url !== '') {
+      for (const message of urlProblems(url)) warn({ docId, field: 'url', message });
+    }
+  }
+  for (const title of KNOWN_TITLES) {
+    const effect =
+      title === DESCRIPTION_TITLE
+        ? 'the description stays empty'
+        : `the ${title} button shows its "not available yet" notice`;
+    const link = used.get(title);
+    if (link === undefined) {
+      warn({
+        docId: null,
+        field: 'title',
+        message: `no document is titled "${title}", so ${effect}`,
+      });
+    } else if (isUnset(title, link.url)) {
+      warn({
+        docId: link.docId,
+        field: 'url',
+        message: `"${title}" has an empty url, so ${effect}`,
+      });
+    }
+  }
+}
+
+// The app shows the notice only for a url that is exactly empty; a blank one it
+// tries to open, and the url checks flag that. A blank description just looks empty.
+function isUnset(title: string, url: string): boolean {
+  return title === DESCRIPTION_TITLE ? url.trim() === '' : url === '';
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value !== 'object') return `a ${typeof value}`;
+  // Stored documents can hold timestamps, references and the like.
+  const kind = value.constructor?.name;
+  return kind && kind !== 'Object' ? `a ${kind}` : 'a map';
+}
