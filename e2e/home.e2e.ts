@@ -45,7 +45,7 @@ const noticeCount = (page: Page) => page.getByText(/masih belum tersedia$/).coun
 describe('first open', () => {
   it('shows the logo, the name, the description, the contacts and the sites in delivery order, dark and in Poppins', async () => {
     await seed(STANDARD);
-    const { page, errors } = await open();
+    const { page, errors, consoleErrors } = await open();
     await button(page, 'Situs Utama').waitFor();
     await page.getByText(DESCRIPTION).waitFor();
     expect(await page.getByRole('img', { name: 'TAVLORA' }).first().isVisible()).toBe(true);
@@ -80,6 +80,7 @@ describe('first open', () => {
       expect(family).toMatch(/^Poppins/);
     expect(await page.evaluate(() => document.fonts.check('16px Poppins_400Regular'))).toBe(true);
     expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
 
     const shot = await saveScreen(page, 'loaded');
     mkdirSync(dirname(README_SCREENSHOT), { recursive: true });
@@ -106,6 +107,12 @@ describe('presses', () => {
     const { page, opened } = await open();
     await button(page, 'Instagram').tap();
     await page.getByText('Link Instagram masih belum tersedia').waitFor();
+    // Announced: the notice sits in a polite live region.
+    expect(
+      await page
+        .locator('[aria-live="polite"]', { hasText: 'Link Instagram masih belum tersedia' })
+        .count(),
+    ).toBe(1);
     await saveScreen(page, 'notice');
     await button(page, 'Live Chat').tap();
     await page.getByText('Link Live Chat masih belum tersedia').waitFor();

@@ -54,6 +54,8 @@ export interface AppSession {
   readonly opened: string[];
   /** Uncaught errors of the page, by message. */
   readonly errors: string[];
+  /** What the page logged as console errors. */
+  readonly consoleErrors: string[];
   /** Reads of each collection that the page sent to the store. */
   readonly reads: Record<string, number>;
   /** Lets the page reach the store again after `storeDown`. */
@@ -76,6 +78,7 @@ export async function openApp(
   });
   const opened: string[] = [];
   const errors: string[] = [];
+  const consoleErrors: string[] = [];
   const reads: Record<string, number> = {};
   const main = await context.newPage();
   await context.route('**/*', async (route) => {
@@ -90,6 +93,9 @@ export async function openApp(
   if (storeDown) await context.route(STORE_REQUESTS, refuse);
   const storeUp = () => context.unroute(STORE_REQUESTS, refuse);
   main.on('pageerror', (error) => errors.push(error.message));
+  main.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   main.on('request', (request) => {
     if (!request.url().includes('/google.firestore.v1.Firestore/Listen/')) return;
     const body = decodeURIComponent((request.postData() ?? '').replace(/\+/g, ' '));
@@ -100,7 +106,7 @@ export async function openApp(
     }
   });
   await main.goto(process.env.E2E_APP_URL!);
-  return { page: main, context, opened, errors, reads, storeUp };
+  return { page: main, context, opened, errors, consoleErrors, reads, storeUp };
 }
 
 /** A finger dragging the page down from near its top, as a user pulls to refresh. */
