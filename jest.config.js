@@ -15,6 +15,17 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
+      // The phone code paths again under Android's module resolution and Platform.OS.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/features/home/home_page.test.tsx',
+        '<rootDir>/src/core/platform/link_opener.test.ts',
+      ],
+      testEnvironmentOptions: firebaseConditions,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
       // Web variants (`*.web.ts`) under react-native-web and jsdom.
       displayName: 'web',
       preset: 'jest-expo/web',
