@@ -1,5 +1,5 @@
 import { parse, serialize } from 'fast-uri';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -149,7 +149,14 @@ function HomeHeader({ actions }: { actions: LinkActions }) {
   );
 }
 
-function SiteLinkList({ header, onRefresh }: { header: ReactElement; onRefresh: () => void }) {
+// Memoised: a notice coming or going re-renders the page, not the list.
+const SiteLinkList = memo(function SiteLinkList({
+  header,
+  onRefresh,
+}: {
+  header: ReactElement;
+  onRefresh: () => void;
+}) {
   const state = useBlocState(ServerUrlsBloc);
   const urls: readonly UrlModel[] = state instanceof UrlsLoaded ? state.urls : [];
   return (
@@ -165,7 +172,7 @@ function SiteLinkList({ header, onRefresh }: { header: ReactElement; onRefresh: 
       onRefresh={onRefresh}
     />
   );
-}
+});
 
 function Separator() {
   return <View style={styles.separator} />;
