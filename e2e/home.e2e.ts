@@ -91,10 +91,14 @@ describe('first open', () => {
 describe('presses', () => {
   it('opens exactly the address of the site button in a new tab, and a contact with a link', async () => {
     await seed(STANDARD);
-    const { page, opened, errors } = await open();
+    const { page, opened, openedReferers, errors } = await open();
     await button(page, 'Situs Cadangan').tap();
     await waitUntil('the site opens', () => opened.length === 1);
     expect(opened).toEqual(['https://cadangan.example/masuk?ref=app']);
+    // The new tab learns nothing about the app, and cannot reach back into it.
+    expect(openedReferers).toEqual([undefined]);
+    const tab = session!.context.pages()[1]!;
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
     await button(page, 'Telegram').tap();
     await waitUntil('the contact opens', () => opened.length === 2);
     expect(opened[1]).toBe('https://telegram.example/tavlora');
@@ -148,6 +152,17 @@ describe('presses', () => {
     expect(session!.context.pages()).toHaveLength(1);
     expect(await button(page, 'Situs').isVisible()).toBe(true);
     expect(await noticeCount(page)).toBe(0);
+  });
+
+  it('hands a link of another scheme to its handler without leaving an empty tab', async () => {
+    await seed(withSites(['Telegram Kami', 'tg://resolve?domain=tavlora']));
+    const { page, opened, errors } = await open();
+    await button(page, 'Telegram Kami').tap();
+    await sleep(1000);
+    expect(session!.context.pages()).toHaveLength(1);
+    expect(opened).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(await button(page, 'Telegram Kami').isVisible()).toBe(true);
   });
 });
 

@@ -52,6 +52,8 @@ export interface AppSession {
   readonly context: BrowserContext;
   /** Addresses that presses tried to open in new tabs, in order. */
   readonly opened: string[];
+  /** The Referer header each of those requests carried, if any. */
+  readonly openedReferers: (string | undefined)[];
   /** Uncaught errors of the page, by message. */
   readonly errors: string[];
   /** What the page logged as console errors. */
@@ -77,6 +79,7 @@ export async function openApp(
     colorScheme: 'light',
   });
   const opened: string[] = [];
+  const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
   const consoleErrors: string[] = [];
   const reads: Record<string, number> = {};
@@ -85,7 +88,10 @@ export async function openApp(
     const request = route.request();
     if (new URL(request.url()).hostname === '127.0.0.1') return route.continue();
     // A new tab's address is recorded, never loaded.
-    if (request.frame().page() !== main) opened.push(request.url());
+    if (request.frame().page() !== main) {
+      opened.push(request.url());
+      openedReferers.push(request.headers().referer);
+    }
     return route.abort('blockedbyclient');
   });
   // Registered last, so it wins over the route above while the store is "down".
@@ -106,7 +112,7 @@ export async function openApp(
     }
   });
   await main.goto(process.env.E2E_APP_URL!);
-  return { page: main, context, opened, errors, consoleErrors, reads, storeUp };
+  return { page: main, context, opened, openedReferers, errors, consoleErrors, reads, storeUp };
 }
 
 /** A finger dragging the page down from near its top, as a user pulls to refresh. */

@@ -1,12 +1,12 @@
 import { openLink } from './link_opener.web';
 
 function fakeTab() {
-  const anchors: { href: string; rel: string; click: jest.Mock }[] = [];
+  const anchors: { href: string; rel: string; click: jest.Mock; remove: jest.Mock }[] = [];
   const tab = {
     opener: {} as unknown,
     document: {
       createElement: () => {
-        const anchor = { href: '', rel: '', click: jest.fn() };
+        const anchor = { href: '', rel: '', click: jest.fn(), remove: jest.fn() };
         anchors.push(anchor);
         return anchor;
       },
@@ -18,12 +18,19 @@ function fakeTab() {
 
 describe('openLink in a browser', () => {
   let open: jest.SpyInstance;
+  let clicked: string[];
   beforeEach(() => {
     open = jest.spyOn(window, 'open');
+    clicked = [];
+    jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(`${this.href} rel=${this.rel}`);
+    });
   });
-  afterEach(() => open.mockRestore());
+  afterEach(() => jest.restoreAllMocks());
 
-  it('opens the link in a new tab cut loose from this page, with no referrer', async () => {
+  it('opens a web address in a new tab cut loose from this page, with no referrer', async () => {
     const { tab, anchors } = fakeTab();
     open.mockReturnValue(tab);
     await expect(openLink('https://a.example/x')).resolves.toBe(true);
@@ -39,6 +46,16 @@ describe('openLink in a browser', () => {
     await expect(openLink('https://a.example')).resolves.toBe(false);
   });
 
+  it.each(['mailto:cs@a.example', 'tg://resolve?domain=tavlora'])(
+    'hands %s to its handler from this page, leaving no empty tab',
+    async (link) => {
+      await expect(openLink(link)).resolves.toBe(true);
+      expect(open).not.toHaveBeenCalled();
+      expect(clicked).toEqual([`${link} rel=noreferrer`]);
+      expect(document.querySelectorAll('a')).toHaveLength(0);
+    },
+  );
+
   it.each([
     'javascript:alert(1)',
     '\tJAVASCRIPT:alert(1)',
@@ -46,8 +63,9 @@ describe('openLink in a browser', () => {
     '',
     'relative/path',
     '//a.example',
-  ])('answers no for %j without opening a tab', async (link) => {
+  ])('answers no for %j and opens nothing', async (link) => {
     await expect(openLink(link)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
   });
 });

@@ -45,15 +45,16 @@ function renderList() {
       target: scroller,
     };
     const touch = { ...point, pageY, clientY: pageY, screenY: pageY };
-    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [touch] });
+    const lifted = type === 'touchend' || type === 'touchcancel';
+    Object.defineProperty(event, 'touches', { value: lifted ? [] : [touch] });
     Object.defineProperty(event, 'changedTouches', { value: [touch] });
     act(() => void scroller.dispatchEvent(event));
   };
-  const drag = (from: number, to: number) => {
+  const drag = (from: number, to: number, end = 'touchend') => {
     send('touchstart', from);
     send('touchmove', (from + to) / 2);
     send('touchmove', to);
-    send('touchend', to);
+    send(end, to);
   };
   const scrollTo = (top: number) => {
     scroller.scrollTop = top;
@@ -71,11 +72,12 @@ describe('RefreshableList in a browser', () => {
   });
 
   it.each([
-    ['a short pull', 100, 100 + PULL_THRESHOLD - 10],
-    ['an upward drag', 300, 100],
-  ])('does not refresh on %s', (_case, from, to) => {
+    ['a short pull', 100, 100 + PULL_THRESHOLD - 10, 'touchend'],
+    ['an upward drag', 300, 100, 'touchend'],
+    ['a long pull that the browser cancels', 100, 100 + PULL_THRESHOLD + 40, 'touchcancel'],
+  ])('does not refresh on %s', (_case, from, to, end) => {
     const { onRefresh, drag } = renderList();
-    drag(from, to);
+    drag(from, to, end);
     expect(onRefresh).not.toHaveBeenCalled();
   });
 

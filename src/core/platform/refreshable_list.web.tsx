@@ -56,11 +56,14 @@ export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<
     distance.current = Math.max(0, y - startY.current);
     pull.setValue(Math.min(distance.current, MAX_PULL));
   };
-  const onTouchEnd = () => {
-    const pulledFar = startY.current !== null && distance.current >= PULL_THRESHOLD;
+  const reset = () => {
     startY.current = null;
     distance.current = 0;
     pull.setValue(0);
+  };
+  const onTouchEnd = () => {
+    const pulledFar = startY.current !== null && distance.current >= PULL_THRESHOLD;
+    reset();
     if (pulledFar) onRefresh();
   };
 
@@ -70,7 +73,8 @@ export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+      // A touch the browser took over (a system gesture, a rotation) is no release.
+      onTouchCancel={reset}
     >
       <Animated.View aria-hidden pointerEvents="none" style={[styles.indicator, indicatorMotion]}>
         <ActivityIndicator />

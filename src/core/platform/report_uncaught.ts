@@ -1,10 +1,8 @@
 /**
- * Hands an error to the platform's uncaught-error report (the red box and
- * crash reporter on a phone, `window.onerror` and the console on the web),
- * exactly as if nobody had caught it.
+ * Hands an error to the platform's uncaught-error report, as if nobody had
+ * caught it, but not as a fatal one: on a phone a fatal report ends the app,
+ * and a link that fails to open must leave the screen as it was.
  */
 export function reportUncaught(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
+  ErrorUtils.getGlobalHandler()(error, false);
 }
