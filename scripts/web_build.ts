@@ -15,25 +15,34 @@ export function emulatorBuildSettings(emulatorAddress: string, projectId = DEMO_
   };
 }
 
-export function buildWeb(outputDir: string, settings: Record<string, string>): Promise<void> {
+/** `expo export` for the web into `outputDir`; `quiet` keeps its output unless it fails. */
+export function exportWeb(
+  outputDir: string,
+  env: Record<string, string>,
+  { quiet }: { quiet: boolean },
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
-        // Expo must not mix in a developer's .env: these settings are the whole build.
-        env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },
     );
     const output: string[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) =>
       code === 0
         ? done()
-        : fail(new Error(`The web build failed:\n${output.join('').slice(-4000)}`)),
+        : fail(new Error(`The web build failed.\n${output.join('').slice(-4000)}`)),
     );
   });
+}
+
+/** A quiet build whose settings are exactly `settings`: a developer's .env is not mixed in. */
+export function buildWeb(outputDir: string, settings: Record<string, string>): Promise<void> {
+  return exportWeb(outputDir, { ...settings, EXPO_NO_DOTENV: '1' }, { quiet: true });
 }
