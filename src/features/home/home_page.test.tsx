@@ -205,7 +205,7 @@ describe('HomePage presses', () => {
     expect(openBrowser).not.toHaveBeenCalled();
   });
 
-  it('looks the link up at the press in the list that built the row', async () => {
+  it('opens the first of two records titled like the button', async () => {
     await openLoaded([
       link('Facebook', 'https://first.example/'),
       link('Facebook', 'https://second.example/'),
