@@ -4,6 +4,8 @@
  * The collections in the file replace what the emulator holds for the project
  * unless --keep is given. Host defaults to FIRESTORE_EMULATOR_HOST.
  */
+import { parseArgs } from 'node:util';
+
 import { LinksFileError, readLinksFile, type LinksFile } from './links_file';
 
 export interface EmulatorTarget {
@@ -77,32 +79,48 @@ export async function seedEmulator(
   await call(`http://${target.address}/v1/${root}:commit`, 'POST', { writes });
 }
 
-async function cli(argv: string[]): Promise<void> {
-  const option = (name: string) => {
-    const at = argv.indexOf(name);
-    return at === -1 ? undefined : argv[at + 1];
-  };
-  const path = argv.find((arg, i) => !arg.startsWith('--') && !argv[i - 1]?.startsWith('--'));
-  const address = option('--host') ?? process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = option('--project') ?? 'demo-tavlora';
-  if (!path || !address) {
-    console.error(
-      'usage: seed FILE [--project ID] [--host HOST:PORT] [--keep]\n' +
-        '(the host defaults to FIRESTORE_EMULATOR_HOST)',
-    );
-    process.exit(2);
+const USAGE =
+  'usage: seed FILE [--project ID] [--host HOST:PORT] [--keep]\n' +
+  '(the host defaults to FIRESTORE_EMULATOR_HOST)';
+
+async function cli(argv: string[]): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      options: { project: { type: 'string' }, host: { type: 'string' }, keep: { type: 'boolean' } },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    console.error(`${(error as Error).message.split('\n')[0]}\n${USAGE}`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  const address = values.host ?? process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = values.project ?? 'demo-tavlora';
+  const [path] = positionals;
+  if (positionals.length !== 1 || !path || !address) {
+    console.error(USAGE);
+    return 2;
   }
   const file = readLinksFile(path);
-  await seedEmulator({ address, projectId }, file, { replace: !argv.includes('--keep') });
+  await seedEmulator({ address, projectId }, file, { replace: !values.keep });
   const counts = Object.entries(file).map(
     ([name, docs]) => `${name}: ${Object.keys(docs ?? {}).length}`,
   );
   console.log(`Loaded ${path} into ${projectId} at ${address} (${counts.join(', ')})`);
+  return 0;
 }
 
 if (require.main === module) {
-  cli(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof LinksFileError ? error.message : error);
-    process.exit(error instanceof LinksFileError ? 2 : 1);
-  });
+  cli(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof LinksFileError ? error.message : error);
+      process.exitCode = error instanceof LinksFileError ? 2 : 1;
+    },
+  );
 }

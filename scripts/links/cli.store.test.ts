@@ -123,6 +123,30 @@ describe('writing to a project not named demo-*', () => {
   });
 });
 
+describe('importing over a broken stored document the file does not hold', () => {
+  const broken: LinksFile = {
+    sites1: { ...stored.sites1, old: { id: '9', title: 'Lama', url: 42 } },
+  };
+
+  it.each([[[]], [['--dry-run']]])(
+    '%j: reports it, asks nothing, exit status 1, nothing written',
+    async (flags) => {
+      await seedEmulator(live, broken);
+      const result = await run(['import', good, '--project', live.projectId, ...flags]);
+      expect(result).toMatchObject({
+        status: 1,
+        out: [
+          'ERROR   sites1/old [url] "url" is a number, not text, so the app will show no sites1 links at all (stored document, not in the file; use --replace to remove it)',
+          '1 error, 0 warnings.',
+        ],
+        err: [expect.any(String), 'Nothing written: fix the errors first.'],
+      });
+      expect(result.confirm).not.toHaveBeenCalled();
+      expect(await readCollections(liveStore.firestore, ['sites1'])).toEqual(broken);
+    },
+  );
+});
+
 describe('on the emulator', () => {
   let metadata: Server;
   const asked: string[] = [];

@@ -11,4 +11,8 @@ runCli(process.argv.slice(2), {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
   confirm: askOnTerminal,
-}).then((code) => process.exit(code));
+}).then((code) => {
+  // Exiting outright could drop output still queued for a pipe; runCli has closed
+  // the store and any terminal prompt, so nothing is left to keep the process alive.
+  process.exitCode = code;
+});

@@ -1,6 +1,6 @@
 /**
- * Loads a links file into the store: validate, plan against what is stored,
- * confirm, then write in batches.
+ * Loads a links file into the store: plan against what is stored, validate the
+ * collections as the import would leave them, confirm, then write in batches.
  */
 import { isDeepStrictEqual } from 'node:util';
 
@@ -9,7 +9,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { COLLECTIONS, type CollectionName, type LinksFile } from '../links_file';
 import { compareDocIds } from './doc_order';
 import { readCollections } from './store_access';
-import { hasErrors, validateLinks, type Finding } from './validate';
+import { hasErrors, validateLinks, type Finding, type StoredOnly } from './validate';
 
 /** Firestore's cap on the writes of one batch. */
 const BATCH_LIMIT = 500;
@@ -21,14 +21,14 @@ export interface CollectionPlan {
   remove: string[];
   unchanged: number;
   /** Stored documents the file does not hold, left in place without `replace`. */
-  kept: number;
+  kept: string[];
 }
 
 export interface ImportOptions {
   /** Also remove stored documents the file does not hold, in the collections it names. */
   replace?: boolean;
   dryRun?: boolean;
-  /** Told the findings as soon as they are known, before anything is read or asked. */
+  /** Told the findings as soon as they are known, before anything is asked or written. */
   onFindings?: (findings: Finding[]) => void;
   /** Asked before writing anything; writing stops on `false`. */
   confirm?: (plan: CollectionPlan[]) => Promise<boolean>;
@@ -50,10 +50,15 @@ export async function importLinks(
     batchSize = BATCH_LIMIT,
   }: ImportOptions = {},
 ): Promise<ImportOutcome> {
-  const findings = validateLinks(file);
+  const names = COLLECTIONS.filter((name) => file[name] !== undefined);
+  const stored = await readCollections(firestore, names);
+  const plan = planImport(file, stored, names, replace);
+  // The app reads whole collections, so a stored document the file does not
+  // hold can still empty a collection or win over one of the file's links.
+  const { result, storedOnly } = resultOf(file, stored, plan);
+  const findings = validateLinks(result, storedOnly);
   onFindings?.(findings);
   if (hasErrors(findings)) return { status: 'invalid', findings };
-  const plan = await planImport(firestore, file, replace);
   if (dryRun) return { status: 'dry-run', findings, plan };
   if (countWrites(plan) > 0 && confirm && !(await confirm(plan))) {
     return { status: 'declined', findings, plan };
@@ -66,13 +71,12 @@ export function countWrites(plan: readonly CollectionPlan[]): number {
   return plan.reduce((sum, p) => sum + p.add.length + p.change.length + p.remove.length, 0);
 }
 
-async function planImport(
-  firestore: Firestore,
+function planImport(
   file: LinksFile,
+  stored: LinksFile,
+  names: readonly CollectionName[],
   replace: boolean,
-): Promise<CollectionPlan[]> {
-  const names = COLLECTIONS.filter((name) => file[name] !== undefined);
-  const stored = await readCollections(firestore, names);
+): CollectionPlan[] {
   return names.map((collection) => {
     const wanted = file[collection]!;
     const existing = stored[collection] ?? {};
@@ -82,18 +86,39 @@ async function planImport(
       change: [],
       remove: [],
       unchanged: 0,
-      kept: 0,
+      kept: [],
     };
     for (const docId of Object.keys(wanted).sort(compareDocIds)) {
       if (!Object.hasOwn(existing, docId)) plan.add.push(docId);
       else if (!isDeepStrictEqual(existing[docId], wanted[docId])) plan.change.push(docId);
       else plan.unchanged++;
     }
-    const extras = Object.keys(existing).filter((docId) => !Object.hasOwn(wanted, docId));
-    if (replace) plan.remove.push(...extras.sort(compareDocIds));
-    else plan.kept = extras.length;
+    const extras = Object.keys(existing)
+      .filter((docId) => !Object.hasOwn(wanted, docId))
+      .sort(compareDocIds);
+    if (replace) plan.remove = extras;
+    else plan.kept = extras;
     return plan;
   });
+}
+
+/** The planned collections as they will stand once written, and which documents only the store holds. */
+function resultOf(
+  file: LinksFile,
+  stored: LinksFile,
+  plan: readonly CollectionPlan[],
+): { result: LinksFile; storedOnly: StoredOnly } {
+  const result: LinksFile = {};
+  const storedOnly: StoredOnly = {};
+  for (const { collection, kept } of plan) {
+    const existing = stored[collection] ?? {};
+    result[collection] = Object.fromEntries([
+      ...kept.map((docId) => [docId, existing[docId]!] as const),
+      ...Object.entries(file[collection]!),
+    ]);
+    storedOnly[collection] = new Set(kept);
+  }
+  return { result, storedOnly };
 }
 
 async function writePlan(

@@ -4,6 +4,7 @@ import { emulatorTarget } from '../../src/test/store_emulator';
 import { exportLinks } from './export';
 import { importLinks, type ImportOptions } from './import';
 import { openStore, readCollections, type OpenStore } from './store_access';
+import type { Finding } from './validate';
 
 const target = emulatorTarget('demo-links-import');
 let store: OpenStore;
@@ -88,8 +89,8 @@ describe('import plans', () => {
   };
 
   it.each([
-    [false, { kept: 1, remove: [] }, { ...file.sites1, toString: link('Old') }],
-    [true, { kept: 0, remove: ['toString'] }, file.sites1],
+    [false, { kept: ['toString'], remove: [] }, { ...file.sites1, toString: link('Old') }],
+    [true, { kept: [], remove: ['toString'] }, file.sites1],
   ])(
     'with replace=%s touch only the collections the file names',
     async (replace, extras, sites1) => {
@@ -125,5 +126,115 @@ describe('import plans', () => {
       plan: [{ unchanged: 3 }, { unchanged: 1 }],
     });
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('import checks the collections as it leaves them', () => {
+  const broken = { id: '9', title: 'Lama', url: 42 };
+  const brokenStore: LinksFile = { sites1: { old: broken }, sosmed1: { old: broken } };
+  const sites: LinksFile = { sites1: { a: link('A') } };
+  // "a_fb" comes before "fb" in document-id order, so the app would show the stored link.
+  const shadowStore: LinksFile = { sosmed1: { a_fb: link('Facebook', 'https://lama.example') } };
+  const contacts: LinksFile = {
+    sosmed1: {
+      fb: link('Facebook'),
+      tg: link('Telegram'),
+      lc: link('LiveChat'),
+      ig: link('Instagram'),
+      ds: link('DescSitus', 'Tentang kami'),
+    },
+  };
+  const shadowed: Finding = {
+    severity: 'warning',
+    collection: 'sosmed1',
+    docId: 'fb',
+    field: 'title',
+    message: expect.stringMatching(
+      /^"Facebook" repeats; the app uses "a_fb" .* \("a_fb" is a stored document, not in the file; use --replace to remove it\)$/,
+    ),
+  };
+
+  it.each<[string, LinksFile, LinksFile, ImportOptions, string, Finding[], LinksFile]>([
+    [
+      'a broken stored document refuses a clean file',
+      brokenStore,
+      sites,
+      {},
+      'invalid',
+      [
+        {
+          severity: 'error',
+          collection: 'sites1',
+          docId: 'old',
+          field: 'url',
+          message: expect.stringMatching(
+            /^"url" is a number, not text, .* \(stored document, not in the file; use --replace to remove it\)$/,
+          ),
+        },
+      ],
+      brokenStore,
+    ],
+    [
+      // The sosmed1 one stays, unchecked: the file does not name its collection.
+      '--replace removes it and writes the file',
+      brokenStore,
+      sites,
+      { replace: true },
+      'written',
+      [],
+      { ...sites, sosmed1: brokenStore.sosmed1 },
+    ],
+    [
+      'a file repeating a stored site',
+      sites,
+      { sites1: { b: link('B', 'https://a.example/') } },
+      {},
+      'written',
+      [
+        {
+          severity: 'warning',
+          collection: 'sites1',
+          docId: 'b',
+          field: 'url',
+          message: expect.stringMatching(/^the same site as "a", .* \("a" is a stored document/),
+        },
+      ],
+      { sites1: { ...sites.sites1, b: link('B', 'https://a.example/') } },
+    ],
+    [
+      'a stored document that wins a title is a warning',
+      shadowStore,
+      contacts,
+      {},
+      'written',
+      [shadowed],
+      { sosmed1: { ...shadowStore.sosmed1, ...contacts.sosmed1 } },
+    ],
+    [
+      'a dry run finds the same',
+      shadowStore,
+      contacts,
+      { dryRun: true },
+      'dry-run',
+      [shadowed],
+      shadowStore,
+    ],
+    [
+      '--replace removes the winner',
+      shadowStore,
+      contacts,
+      { replace: true },
+      'written',
+      [],
+      contacts,
+    ],
+  ])('%s', async (_case, before, input, options, status, findings, after) => {
+    await seedEmulator(target, before);
+    const told = jest.fn();
+    const outcome = await importLinks(store.firestore, input, { ...options, onFindings: told });
+    expect(outcome.status).toBe(status);
+    expect(outcome.findings).toEqual(findings);
+    expect(told).toHaveBeenCalledWith(outcome.findings);
+    expect(await readCollections(store.firestore)).toEqual({ sites1: {}, sosmed1: {}, ...after });
   });
 });

@@ -29,8 +29,9 @@ export function formatPlan(plan: readonly CollectionPlan[], done: boolean): stri
       `${p.remove.length} ${remove}`,
       `${p.unchanged} unchanged`,
     ];
-    if (p.kept > 0)
-      counts.push(`${p.kept} not in the file, left in place (--replace removes them)`);
+    if (p.kept.length > 0) {
+      counts.push(`${p.kept.length} not in the file, left in place (--replace removes them)`);
+    }
     const ids = (sign: string, docIds: string[]) =>
       docIds.length === 0 ? [] : [`  ${sign} ${docIds.map((id) => JSON.stringify(id)).join(', ')}`];
     return [

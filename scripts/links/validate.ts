@@ -30,20 +30,39 @@ interface Link {
   url: string;
 }
 
-type Report = (finding: Omit<Finding, 'collection' | 'severity'>) => void;
+/**
+ * Per collection, the documents that come from the store rather than from the file being
+ * imported: they stay unless the import replaces them, so the operator must be told which
+ * findings they cause.
+ */
+export type StoredOnly = Partial<Record<CollectionName, ReadonlySet<string>>>;
+
+type Report = (
+  finding: Omit<Finding, 'collection' | 'severity'> & {
+    /** Another document the finding depends on, such as the one that wins a repeated title. */
+    other?: string;
+  },
+) => void;
 
 const REQUIRED_FIELDS = ['id', 'title', 'url'] as const;
 
+const STORED_ONLY = 'stored document, not in the file; use --replace to remove it';
+
 /** Findings for the collections the file holds, each collection in document-id order. */
-export function validateLinks(file: LinksFile): Finding[] {
+export function validateLinks(file: LinksFile, storedOnly: StoredOnly = {}): Finding[] {
   const findings: Finding[] = [];
   for (const collection of COLLECTIONS) {
     const documents = file[collection];
     if (documents === undefined) continue;
+    const isStoredOnly = (docId: string | null | undefined) =>
+      docId != null && (storedOnly[collection]?.has(docId) ?? false);
     const reporter =
       (severity: Severity): Report =>
-      (finding) =>
-        findings.push({ severity, collection, ...finding });
+      ({ other, message, ...finding }) => {
+        if (isStoredOnly(finding.docId)) message += ` (${STORED_ONLY})`;
+        else if (isStoredOnly(other)) message += ` ("${other}" is a ${STORED_ONLY})`;
+        findings.push({ severity, collection, ...finding, message });
+      };
     const links = readableLinks(collection, documents, reporter('error'));
     const check = collection === 'sites1' ? checkSites : checkContacts;
     check(links, reporter('warning'));
@@ -94,7 +113,12 @@ function checkSites(links: Link[], warn: Report): void {
     if (first === undefined) {
       firstByUrl.set(identity, docId);
     } else {
-      warn({ docId, field: 'url', message: `the same site as "${first}", so it gets two buttons` });
+      warn({
+        docId,
+        field: 'url',
+        message: `the same site as "${first}", so it gets two buttons`,
+        other: first,
+      });
     }
   }
 }
@@ -122,6 +146,7 @@ function checkContacts(links: Link[], warn: Report): void {
         docId,
         field: 'title',
         message: `"${title}" repeats; the app uses "${winner.docId}" (first in document-id order) and ignores this one`,
+        other: winner.docId,
       });
     }
     if (title !== DESCRIPTION_TITLE && url !== '') {
