@@ -40,6 +40,19 @@ const siteButtonNames = async (page: Page) =>
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
   ).slice(4);
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
+// The blocked request turns the new tab into an error page, which may replace
+// the document under an evaluation; ask again once it has settled.
+async function openerOf(tab: Page): Promise<unknown> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await tab.waitForLoadState();
+      return await tab.evaluate(() => window.opener);
+    } catch (error) {
+      if (attempt >= 20 || !/context was destroyed/.test(String(error))) throw error;
+      await sleep(100);
+    }
+  }
+}
 const noticeCount = (page: Page) => page.getByText(/masih belum tersedia$/).count();
 
 describe('first open', () => {
@@ -97,8 +110,7 @@ describe('presses', () => {
     expect(opened).toEqual(['https://cadangan.example/masuk?ref=app']);
     // The new tab learns nothing about the app, and cannot reach back into it.
     expect(openedReferers).toEqual([undefined]);
-    const tab = session!.context.pages()[1]!;
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await openerOf(session!.context.pages()[1]!)).toBeNull();
     await button(page, 'Telegram').tap();
     await waitUntil('the contact opens', () => opened.length === 2);
     expect(opened[1]).toBe('https://telegram.example/tavlora');
