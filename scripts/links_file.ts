@@ -12,7 +12,9 @@
  */
 import { readFileSync } from 'node:fs';
 
-export const COLLECTIONS = ['sites1', 'sosmed1'] as const;
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../src/core/collections';
+
+export const COLLECTIONS = [SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
 export type DocumentFields = Record<string, unknown>;

@@ -4,10 +4,12 @@
  * Chromium comes from CHROMIUM_PATH or the first `chromium` on PATH.
  * Every image is plain SVG/HTML below, so the operator can swap any file for real artwork.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const OUT = join(__dirname, '..', 'assets', 'images');
 const FONT = join(
@@ -56,16 +58,6 @@ const CHAT_BUBBLE = `<svg width="128" height="128" viewBox="0 0 128 128">
   <circle cx="64" cy="56" r="9" fill="${ON_PRIMARY}"/>
   <circle cx="90" cy="56" r="9" fill="${ON_PRIMARY}"/>
 </svg>`;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 /** Renders `body` centred in a width x height page and returns it as PNG. */
 async function render(
@@ -123,12 +115,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });

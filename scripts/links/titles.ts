@@ -1,7 +1,8 @@
-/** The sosmed1 titles the app looks up, matched exactly. */
-const CONTACT_TITLES = ['Facebook', 'Telegram', 'LiveChat', 'Instagram'] as const;
-export const DESCRIPTION_TITLE = 'DescSitus';
-export const KNOWN_TITLES: readonly string[] = [...CONTACT_TITLES, DESCRIPTION_TITLE];
+import { SOCIAL_TITLES } from '../../src/features/home/social_links';
+
+/** The sosmed1 titles the app looks up, matched exactly: taken from the app itself. */
+export const DESCRIPTION_TITLE = SOCIAL_TITLES.description;
+export const KNOWN_TITLES: readonly string[] = Object.values(SOCIAL_TITLES);
 
 // Two slips (a typo plus a swapped pair, say) still read as the intended word
 // at these lengths, while unrelated names such as "Twitter" stay far away.

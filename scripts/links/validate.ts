@@ -10,6 +10,7 @@ import {
   type LinksFile,
 } from '../links_file';
 import { compareDocIds } from './doc_order';
+import { SERVER_URLS_COLLECTION } from '../../src/core/collections';
 import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';
 import { urlIdentity, urlProblems } from './url_checks';
 
@@ -64,7 +65,7 @@ export function validateLinks(file: LinksFile, storedOnly: StoredOnly = {}): Fin
         findings.push({ severity, collection, ...finding, message });
       };
     const links = readableLinks(collection, documents, reporter('error'));
-    const check = collection === 'sites1' ? checkSites : checkContacts;
+    const check = collection === SERVER_URLS_COLLECTION ? checkSites : checkContacts;
     check(links, reporter('warning'));
   }
   return findings;

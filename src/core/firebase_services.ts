@@ -1,9 +1,7 @@
 import { collection, getDocs, getFirestore, type CollectionReference } from 'firebase/firestore';
 
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './collections';
 import { UrlModel } from './url_model';
-
-export const SERVER_URLS_COLLECTION = 'sites1';
-export const SOCMED_URLS_COLLECTION = 'sosmed1';
 
 /** Reads the two link collections of the default app's store. Read-only, no cache of its own. */
 export class FirestoreService {

@@ -1,0 +1,3 @@
+/** The store's two link collections, shared by the app and the operator's tools. */
+export const SERVER_URLS_COLLECTION = 'sites1';
+export const SOCMED_URLS_COLLECTION = 'sosmed1';
