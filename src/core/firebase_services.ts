@@ -7,6 +7,7 @@ import {
 
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './collections';
 import { withDeadline } from './deadline';
+import { takeStartedRead } from './started_reads';
 import { UrlModel } from './url_model';
 
 /**
@@ -22,7 +23,8 @@ export const READ_DEADLINE_MS = 8_000;
 /**
  * Reads the two link collections of the default app's store over the REST
  * client: one request per read, no cache, so a failed read never shows an
- * older list.
+ * older list. A read that start-up already sent (`holdStartedRead`) is the
+ * answer to the first call for its collection instead of a second request.
  */
 export class FirestoreService {
   readonly serverUrlsCollection: CollectionReference;
@@ -36,12 +38,12 @@ export class FirestoreService {
 
   /** The site addresses in delivery order; an empty list when the read or any document fails. */
   getServerUrls(): Promise<UrlModel[]> {
-    return readAll(this.serverUrlsCollection);
+    return takeStartedRead(SERVER_URLS_COLLECTION) ?? readAll(this.serverUrlsCollection);
   }
 
   /** The contact links and the description; an empty list when the read or any document fails. */
   getSocmedUrls(): Promise<UrlModel[]> {
-    return readAll(this.socmedUrlsCollection);
+    return takeStartedRead(SOCMED_URLS_COLLECTION) ?? readAll(this.socmedUrlsCollection);
   }
 }
 

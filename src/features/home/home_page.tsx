@@ -1,14 +1,15 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, Image, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import LOGO from '../../../assets/images/TAVLORA_LOGO.png';
 import { APP_TITLE } from '../../core/app_title';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
 import { FirestoreService } from '../../core/firebase_services';
+import { LogoImage } from '../../core/platform/logo_image';
 import { RefreshableList } from '../../core/platform/refreshable_list';
 import { reportUncaught } from '../../core/platform/report_uncaught';
+import { safeAreaPadding } from '../../core/platform/safe_area_padding';
 import { shareLink } from '../../core/platform/share_link';
 import type { UrlModel } from '../../core/url_model';
 import { ServerUrlsBloc } from './bloc/server_urls_bloc';
@@ -132,7 +133,7 @@ export function HomePageView() {
 function HomeHeader({ actions }: { actions: LinkActions }) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={{ paddingTop: top + 32 }}>
+    <View style={{ paddingTop: safeAreaPadding('top', top, 32) }}>
       {/* The frame is the one image a screen reader meets; the picture inside stays silent. */}
       <View
         accessible
@@ -140,7 +141,7 @@ function HomeHeader({ actions }: { actions: LinkActions }) {
         accessibilityLabel={APP_TITLE}
         style={styles.logoFrame}
       >
-        <Image source={LOGO} resizeMode="contain" style={styles.logo} />
+        <LogoImage />
       </View>
       <Text variant="headlineMedium" role="heading" aria-level={1} style={styles.name}>
         {APP_TITLE}
@@ -179,7 +180,9 @@ const SiteLinkList = memo(function SiteLinkList({
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListEmptyComponent={<SiteListPlaceholder state={state} />}
-      ListFooterComponent={<View style={{ height: SITE_LIST_INSET + bottom }} />}
+      ListFooterComponent={
+        <View style={{ height: safeAreaPadding('bottom', bottom, SITE_LIST_INSET) }} />
+      }
       contentContainerStyle={styles.content}
       windowSize={5}
       onRefresh={onRefresh}
@@ -196,8 +199,6 @@ const styles = StyleSheet.create({
   notices: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   content: { flexGrow: 1 },
   logoFrame: { paddingHorizontal: 32 },
-  // The packaged logo is 1344x336; the frame keeps that 4:1 shape at any width.
-  logo: { width: '100%', height: 'auto', aspectRatio: 4 },
   name: { textAlign: 'center', marginTop: 16, marginBottom: 16 },
   gap: { height: 16 },
   separator: { height: 12 },
