@@ -30,6 +30,8 @@ import { _launchUrl } from './launch_url';
 import { SiteListCell, SiteListScroller } from './site_list_scroller';
 
 const NOTICE_DURATION_MS = 5000;
+/** The page's widest column: a large phone's width, so a wide window does not stretch it. */
+export const COLUMN_MAX_WIDTH = 520;
 export const COPIED_NOTICE = 'Link disalin';
 export const SHARE_FAILED_NOTICE = 'Link tidak dapat dibagikan';
 
@@ -196,8 +198,16 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notices: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  content: { flexGrow: 1 },
+  notices: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxWidth: COLUMN_MAX_WIDTH,
+    marginHorizontal: 'auto',
+  },
+  // A phone's width, centred, on anything wider (a tablet, a desktop window).
+  content: { flexGrow: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   logoFrame: { paddingHorizontal: 32 },
   name: { textAlign: 'center', marginTop: 16, marginBottom: 16 },
   gap: { height: 16 },

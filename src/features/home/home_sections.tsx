@@ -5,6 +5,7 @@ import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import LIVE_CHAT_ICON from '../../../assets/images/live_chat_icon.webp';
 import { useBlocState } from '../../core/bloc';
+import { linkAnchor, takesOverPress } from '../../core/platform/link_anchor';
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
 import { useLongPress } from '../../core/platform/use_long_press';
 import type { UrlModel } from '../../core/url_model';
@@ -125,14 +126,19 @@ function ContactButton({
     else open(url);
   };
   const longPress = useLongPress(() => handle(actions.share));
+  const anchor = linkAnchor(findSocialUrl(socmeds, contact.title));
   return (
     <IconButton
       accessibilityLabel={contact.name}
+      accessibilityRole={anchor.href === undefined ? 'button' : 'link'}
+      {...anchor}
       {...shareHint(findSocialUrl(socmeds, contact.title))}
       icon={contact.icon}
       size={MARK_SIZE}
       style={styles.contact}
-      onPress={() => handle(actions.launch)}
+      onPress={(event) => {
+        if (takesOverPress(event)) handle(actions.launch);
+      }}
       {...longPress}
     />
   );
@@ -172,15 +178,19 @@ export function SiteLinkButton({
 }) {
   const theme = useTheme();
   const longPress = useLongPress(() => share(link.url));
+  const anchor = linkAnchor(link.url);
   return (
     <View style={[styles.siteButton, { backgroundColor: theme.colors.secondaryContainer }]}>
       <TouchableRipple
-        accessibilityRole="button"
+        accessibilityRole={anchor.href === undefined ? 'button' : 'link'}
         accessibilityLabel={link.title}
+        {...anchor}
         {...shareHint(link.url)}
         borderless
         style={styles.siteButtonContent}
-        onPress={() => launch(link.url)}
+        onPress={(event) => {
+          if (takesOverPress(event)) launch(link.url);
+        }}
         {...longPress}
       >
         <Text

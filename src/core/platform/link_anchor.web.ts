@@ -1,0 +1,41 @@
+import { parse, serialize } from 'fast-uri';
+
+import type { LinkAnchor } from './link_anchor';
+import { webLinkKind } from './link_safety';
+
+export type { LinkAnchor } from './link_anchor';
+
+const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' } as const;
+
+/**
+ * A web address becomes the button's `href`, so that a middle click, the
+ * context menu, hovering and "copy link address" work as on any link, in a
+ * new tab with neither opener nor referrer, as the app's own opener does.
+ * The address is the one `_launchUrl` would open; a text it cannot parse and
+ * every link the web opener refuses or hands to another app get none.
+ */
+export function linkAnchor(url: string): LinkAnchor {
+  const uri = parse(url);
+  if (uri.error) return {};
+  const href = serialize(uri);
+  return webLinkKind(href) === 'web' ? { href, hrefAttrs: NEW_TAB } : {};
+}
+
+interface PressEvent {
+  readonly nativeEvent?: { readonly ctrlKey?: boolean; readonly metaKey?: boolean; readonly shiftKey?: boolean };
+  preventDefault?: () => void;
+}
+
+/**
+ * A plain press (a tap, a primary click, Enter) is the app's to open, with
+ * its notices and errors, so the browser's own following of the link is
+ * stopped. A click with Ctrl, Cmd or Shift asks the browser for a background
+ * tab or a window, and is left to it.
+ */
+export function takesOverPress(event: unknown): boolean {
+  const press = event as PressEvent | undefined;
+  const keys = press?.nativeEvent;
+  if (keys?.ctrlKey || keys?.metaKey || keys?.shiftKey) return false;
+  press?.preventDefault?.();
+  return true;
+}
