@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { appSessions, saveScreen, seed } from './support/browser';
 import { DESCRIPTION, STANDARD, withSites } from './support/fixtures';
 import { waitUntil } from './support/wait';
+import { control, CONTROLS } from './support/controls';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const SHARE_HINT = 'Tekan lama untuk membagikan link';
@@ -13,7 +14,7 @@ const sessions = appSessions();
 const open = (viewport?: { width: number; height: number }) =>
   sessions.open(viewport ? { viewport } : {});
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) => control(page, name);
 
 /** Every axe rule that is not experimental, best practices included: "id: targets" per violation. */
 async function axeViolations(page: Page): Promise<string[]> {
@@ -66,14 +67,14 @@ describe('accessibility of the page', () => {
     expect(await page.getByRole('img').count()).toBe(1);
     expect(await page.locator('p', { hasText: DESCRIPTION }).count()).toBe(1);
     const contacts = page.getByRole('group', { name: 'Hubungi kami' });
-    expect(await contacts.getByRole('button').allInnerTexts()).toHaveLength(4);
+    expect(await contacts.locator(CONTROLS).allInnerTexts()).toHaveLength(4);
     const items = page.getByRole('list').getByRole('listitem');
     expect(
-      await items.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.ariaLabel)),
+      await items.locator(CONTROLS).evaluateAll((nodes) => nodes.map((n) => n.ariaLabel)),
     ).toEqual(['Situs Utama', 'Situs Cadangan', 'Situs Alternatif']);
     // The long-press hint is told on every button with a link, and only there.
     const described = await page
-      .getByRole('button')
+      .locator(CONTROLS)
       .evaluateAll((nodes) =>
         nodes.map((n) => [
           n.ariaLabel,
@@ -125,7 +126,7 @@ describe('large text and narrow screens', () => {
     await button(page, 'A').waitFor();
     const labels = await page.getByRole('listitem').evaluateAll((items) =>
       items.map((item) => {
-        const control = item.querySelector('[role="button"]')!;
+        const control = item.querySelector('[role="button"], [role="link"]')!;
         const text = Array.from(control.querySelectorAll('*')).find(
           (n) => n.childElementCount === 0 && n.textContent !== '',
         )!;

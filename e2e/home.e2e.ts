@@ -7,16 +7,17 @@ import { appSessions, pullDown, saveScreen, seed, type StoreOptions } from './su
 import { DESCRIPTION, STANDARD, withSites } from './support/fixtures';
 import { README_SCREENSHOT } from './support/paths';
 import { sleep, waitUntil } from './support/wait';
+import { control, CONTROLS } from './support/controls';
 
 const sessions = appSessions();
 
 const open = () => sessions.open();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) => control(page, name);
 const siteButtonNames = async (page: Page) =>
   (
     await page
-      .getByRole('button')
+      .locator(CONTROLS)
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
   ).slice(4);
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
@@ -52,7 +53,7 @@ describe('first open', () => {
       'Situs Alternatif',
     ]);
     const siteButtonHeights = await page
-      .getByRole('button')
+      .locator(CONTROLS)
       .evaluateAll((nodes) => nodes.slice(4).map((n) => n.getBoundingClientRect().height));
     expect(siteButtonHeights).toEqual([54, 54, 54]);
 

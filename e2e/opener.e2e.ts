@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appSessions, appUrl, seed } from './support/browser';
 import { withSites } from './support/fixtures';
 import { sleep, waitUntil } from './support/wait';
+import { control } from './support/controls';
 
 // Links that a browser would follow by replacing the app's own page, or refuse
 // with a console error: none of them may leave this page. Each is written in
@@ -31,7 +32,7 @@ beforeAll(async () => {
   await seed(withSites(...refusedLinks(appUrl())));
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) => control(page, name);
 const pageAsSeen = async (page: Page) => ({
   url: page.url(),
   text: await page.locator('body').innerText(),

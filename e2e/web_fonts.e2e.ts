@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { BRAND_MARKS, WEB_FACES } from '../src/core/platform/web_faces';
 import { appSessions, seed } from './support/browser';
 import { STANDARD } from './support/fixtures';
+import { control } from './support/controls';
 
 const sessions = appSessions();
 
@@ -42,17 +43,15 @@ describe('the faces of the web page', () => {
       ['Telegram', 'telegram'],
       ['Instagram', 'instagram'],
     ] as const) {
-      const glyphs = await page
-        .getByRole('button', { name, exact: true })
-        .evaluate((button) =>
-          [...button.querySelectorAll('*')]
-            .filter((node) => node.children.length === 0 && node.textContent !== '')
-            .map((node) => [
-              node.textContent,
-              getComputedStyle(node).fontFamily,
-              node.getBoundingClientRect().height,
-            ]),
-        );
+      const glyphs = await control(page, name).evaluate((button) =>
+        [...button.querySelectorAll('*')]
+          .filter((node) => node.children.length === 0 && node.textContent !== '')
+          .map((node) => [
+            node.textContent,
+            getComputedStyle(node).fontFamily,
+            node.getBoundingClientRect().height,
+          ]),
+      );
       expect(glyphs).toEqual([[String.fromCodePoint(BRAND_MARKS[mark] ?? 0), 'FontAwesome', 32]]);
     }
   });

@@ -108,7 +108,13 @@ function collectionRead(request: Request): string | undefined {
   return body?.structuredQuery?.from?.[0]?.collectionId;
 }
 
-export type OpenOptions = StoreOptions & { viewport?: { width: number; height: number } };
+export type OpenOptions = StoreOptions & {
+  viewport?: { width: number; height: number };
+  /** Runs the page without its script, as a visitor who turned it off sees it. */
+  javaScriptDisabled?: boolean;
+  /** A script to run in the page before any of its own, to watch it from the start. */
+  initScript?: () => void;
+};
 
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
 export async function openApp(
@@ -117,6 +123,8 @@ export async function openApp(
     storeDown = false,
     storeHangs = false,
     viewport = { width: 390, height: 844 },
+    javaScriptDisabled = false,
+    initScript,
   }: OpenOptions = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
@@ -125,7 +133,9 @@ export async function openApp(
     hasTouch: true,
     isMobile: true,
     colorScheme: 'light',
+    javaScriptEnabled: !javaScriptDisabled,
   });
+  if (initScript) await context.addInitScript(initScript);
   const opened: string[] = [];
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];

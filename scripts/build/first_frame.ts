@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
+import { MessageChannel } from 'node:worker_threads';
 
 import {
   FIRST_FRAME_STYLE_ATTRIBUTE,
@@ -40,6 +41,14 @@ async function bundleEntry(env: ExpoEnv, work: string): Promise<string> {
   return readFileSync(bundle, 'utf8');
 }
 
+class UnrefMessageChannel extends MessageChannel {
+  constructor() {
+    super();
+    this.port1.unref();
+    this.port2.unref();
+  }
+}
+
 /**
  * Runs the bundle with no DOM, as a server renderer does. Its store client
  * gets a `fetch` that fails, so a render can never reach a store.
@@ -47,15 +56,17 @@ async function bundleEntry(env: ExpoEnv, work: string): Promise<string> {
 function render(code: string): RenderedFrame {
   const sandbox: Record<string, unknown> = {
     console,
-    setTimeout,
+    // What the page schedules (React's scheduler, the list's batching) never
+    // runs after the render, and must not keep the build's process alive.
+    setTimeout: (run: () => void, ms?: number) => setTimeout(run, ms).unref(),
     clearTimeout,
-    setInterval,
+    setInterval: (run: () => void, ms?: number) => setInterval(run, ms).unref(),
     clearInterval,
     queueMicrotask,
     TextEncoder,
     TextDecoder,
     URL,
-    MessageChannel,
+    MessageChannel: UnrefMessageChannel,
     performance,
     fetch: () => Promise.reject(new Error('No store is reached while rendering the first frame.')),
   };
@@ -84,7 +95,8 @@ export function moveInlineStyles(markup: string): { markup: string; css: string 
   const keys = new Map<string, string>();
   const moved = markup.replace(/ style="([^"]*)"/g, (_attribute, value: string) => {
     const declarations = value.replace(/&(?:quot|#x27|#39|amp|lt|gt);/g, (e) => ENTITIES[e] ?? e);
-    if (declarations.includes('<')) throw new Error(`A style cannot go into a style element: ${value}`);
+    if (declarations.includes('<'))
+      throw new Error(`A style cannot go into a style element: ${value}`);
     let key = keys.get(declarations);
     if (key === undefined) {
       key = String(keys.size);

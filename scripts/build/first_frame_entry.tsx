@@ -30,7 +30,7 @@ const { element, getStyleElement } = (
     getApplication(
       key: string,
       parameters: { initialProps: object },
-    ): { element: React.ReactElement; getStyleElement(): React.ReactElement };
+    ): { element: React.ReactElement; getStyleElement: () => React.ReactElement };
   }
 ).getApplication(APP_KEY, { initialProps: {} });
 // The render fills the style sheet, so it comes first.

@@ -31,7 +31,8 @@ export function adoptFirstFrameStyles(root: HTMLElement): void {
   for (const node of Array.from(
     root.querySelectorAll<HTMLElement>(`[${FIRST_FRAME_STYLE_ATTRIBUTE}]`),
   )) {
-    node.style.cssText = declarations.get(node.getAttribute(FIRST_FRAME_STYLE_ATTRIBUTE) ?? '') ?? '';
+    node.style.cssText =
+      declarations.get(node.getAttribute(FIRST_FRAME_STYLE_ATTRIBUTE) ?? '') ?? '';
     node.removeAttribute(FIRST_FRAME_STYLE_ATTRIBUTE);
   }
   element.remove();

@@ -22,7 +22,11 @@ export function linkAnchor(url: string): LinkAnchor {
 }
 
 interface PressEvent {
-  readonly nativeEvent?: { readonly ctrlKey?: boolean; readonly metaKey?: boolean; readonly shiftKey?: boolean };
+  readonly nativeEvent?: {
+    readonly ctrlKey?: boolean;
+    readonly metaKey?: boolean;
+    readonly shiftKey?: boolean;
+  };
   preventDefault?: () => void;
 }
 

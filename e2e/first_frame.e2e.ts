@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+
+import { appSessions, saveScreen, seed } from './support/browser';
+import { control, CONTROLS } from './support/controls';
+import { STANDARD, withSites } from './support/fixtures';
+import { sleep, waitUntil } from './support/wait';
+
+const sessions = appSessions();
+
+interface Watch {
+  shifts: number[];
+  removedFromRoot: number;
+}
+
+/**
+ * Runs before the page's own script: adds up the page's layout shifts and
+ * counts the elements taken out of the root, which a page that drew itself
+ * again instead of taking its first frame over would do.
+ */
+function watchThePage() {
+  const watch: Watch = { shifts: [], removedFromRoot: 0 };
+  (window as unknown as { watch: Watch }).watch = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      watch.shifts.push((entry as unknown as { value: number }).value);
+  }).observe({ type: 'layout-shift', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((records) => {
+      for (const record of records) watch.removedFromRoot += record.removedNodes.length;
+    }).observe(document.getElementById('root')!, { childList: true, subtree: true });
+  });
+}
+
+const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watch }).watch);
+
+/** Whether React has taken over the page's markup: its elements then carry its fibers. */
+const hydrated = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(document.querySelector('h1') ?? {}).some((key) => key.startsWith('__react')),
+  );
+
+interface LogoSeen {
+  readonly loaded: number;
+  readonly x: number;
+  readonly width: number;
+}
+
+const logo = (page: Page) =>
+  page.evaluate((): LogoSeen | null => {
+    const image = document.querySelector<HTMLImageElement>('[role="img"] img');
+    if (!image) return null;
+    const { x, width } = image.getBoundingClientRect();
+    return { loaded: image.complete ? image.naturalWidth : 0, x, width };
+  });
+
+describe('the first frame in the page', () => {
+  it('shows the logo, the name and the loading forms without a script', async () => {
+    await seed(STANDARD);
+    const { page, reads } = await sessions.open({ javaScriptDisabled: true });
+    await page.waitForLoadState('load');
+    expect(await page.getByRole('heading', { level: 1, name: 'TAVLORA' }).isVisible()).toBe(true);
+    expect(await page.getByRole('img', { name: 'TAVLORA' }).isVisible()).toBe(true);
+    const image = await logo(page);
+    expect(image?.loaded).toBe(1344);
+    expect(image?.width).toBeGreaterThan(300);
+    expect(await page.getByTestId('contact-placeholder').isVisible()).toBe(true);
+    expect(await page.getByRole('progressbar', { name: 'Memuat' }).isVisible()).toBe(true);
+    // Nothing in the page reads the store by itself.
+    expect(reads).toEqual({});
+    await saveScreen(page, 'no-script');
+  });
+
+  it('is taken over by the script as it is: no element redrawn, no shift, a clean console', async () => {
+    await seed(STANDARD);
+    // The store holds its answers, so only the take-over can change the page.
+    const session = await sessions.open({ storeHangs: true, initScript: watchThePage });
+    const { page, reads, errors, consoleErrors } = session;
+    await waitUntil('the script has taken the page over', () => hydrated(page));
+    await sleep(500);
+    expect(await watched(page)).toEqual({ shifts: [], removedFromRoot: 0 });
+    expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
+    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await session.storeUp();
+  });
+
+  it('opens a site with a press once the script has taken it over, in one tab', async () => {
+    await seed(STANDARD);
+    const { page, opened, errors, consoleErrors, reads } = await sessions.open();
+    await control(page, 'Situs Utama').tap();
+    await waitUntil('the press opens its address', () => opened.length > 0);
+    await sleep(500);
+    expect(opened).toEqual(['https://utama.example/']);
+    expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
+    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe('links on the web', () => {
+  it('gives every site and contact with a web address its address, for a new tab without opener or referrer', async () => {
+    await seed(STANDARD);
+    const { page } = await sessions.open();
+    await control(page, 'Situs Utama').waitFor();
+    const anchors = await page
+      .locator(CONTROLS)
+      .evaluateAll((nodes) =>
+        nodes.map((node) => [
+          node.getAttribute('aria-label'),
+          node.tagName,
+          node.getAttribute('role'),
+          node.getAttribute('href'),
+          node.getAttribute('target'),
+          node.getAttribute('rel'),
+        ]),
+      );
+    const link = (name: string, href: string) => [
+      name,
+      'A',
+      'link',
+      href,
+      '_blank',
+      'noopener noreferrer',
+    ];
+    expect(anchors).toEqual([
+      link('Facebook', 'https://facebook.example/tavlora'),
+      link('Telegram', 'https://telegram.example/tavlora'),
+      // No link yet: a button that shows its notice.
+      ['Live Chat', 'BUTTON', 'button', null, null, null],
+      ['Instagram', 'BUTTON', 'button', null, null, null],
+      link('Situs Utama', 'https://utama.example/'),
+      link('Situs Cadangan', 'https://cadangan.example/masuk?ref=app'),
+      link('Situs Alternatif', 'https://alt.example/'),
+    ]);
+  });
+
+  it("opens a site in a new tab on a middle click, the browser's own way", async () => {
+    await seed(STANDARD);
+    const { page, opened, errors } = await sessions.open({
+      viewport: { width: 1280, height: 800 },
+    });
+    await control(page, 'Situs Cadangan').click({ button: 'middle' });
+    await waitUntil('the middle click opens a tab', () => opened.length > 0);
+    await sleep(500);
+    expect(opened).toEqual(['https://cadangan.example/masuk?ref=app']);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a hand-off to another app', 'mailto:cs@tavlora.example'],
+    ['a link the web opener refuses', 'about:blank'],
+    ['a script', 'javascript:alert(1)'],
+  ])('gives %s no address: it stays a button', async (_case, url) => {
+    await seed(withSites(['Tautan', url]));
+    const { page } = await sessions.open();
+    await control(page, 'Tautan').waitFor();
+    expect(
+      await page.getByRole('button', { name: 'Tautan', exact: true }).getAttribute('href'),
+    ).toBeNull();
+  });
+});
+
+describe('a wide window', () => {
+  it('shows the page as a centred column of phone width, the logo scaled to it', async () => {
+    await seed(STANDARD);
+    const { page } = await sessions.open({ viewport: { width: 1280, height: 800 } });
+    await control(page, 'Situs Utama').waitFor();
+    const column = await page.locator(CONTROLS).evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const { x, width } = node.getBoundingClientRect();
+        return { x, width };
+      }),
+    );
+    const site = column[column.length - 1]!;
+    expect(site.width).toBeGreaterThanOrEqual(440);
+    expect(site.width).toBeLessThanOrEqual(560);
+    expect(site.x + site.width / 2).toBeCloseTo(640, 0);
+    const image = await logo(page);
+    expect(image!.width).toBeLessThanOrEqual(560);
+    expect(image!.x + image!.width / 2).toBeCloseTo(640, 0);
+    await saveScreen(page, 'desktop-1280');
+  });
+});

@@ -1,0 +1,72 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { onlySettings } from '../expo_cli';
+import { emulatorBuildSettings } from '../web_build';
+import { moveInlineStyles, writeFirstFrame } from './first_frame';
+
+const BUILD_TIMEOUT_MS = 5 * 60_000;
+
+describe('moveInlineStyles', () => {
+  it('puts each distinct style into one rule, decoded, and names it on its elements', () => {
+    const { markup, css } = moveInlineStyles(
+      '<p style="font-family:&quot;Poppins&quot;;color:red">a</p><i style="margin:0"></i>' +
+        '<b style="font-family:&quot;Poppins&quot;;color:red">b</b>',
+    );
+    expect(markup).toBe(
+      '<p data-first-frame-style="0">a</p><i data-first-frame-style="1"></i>' +
+        '<b data-first-frame-style="0">b</b>',
+    );
+    expect(css.split('\n')).toEqual([
+      '#root [data-first-frame-style="0"]{font-family:"Poppins";color:red}',
+      '#root [data-first-frame-style="1"]{margin:0}',
+    ]);
+  });
+
+  it('refuses a style that could end the style element', () => {
+    expect(() => moveInlineStyles('<p style="content:&lt;/style&gt;"></p>')).toThrow(
+      'cannot go into a style element',
+    );
+  });
+});
+
+describe('writeFirstFrame', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tavlora-first-frame-test-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it(
+    "renders the app's loading page into the root, with its styles in the head and none in the markup",
+    async () => {
+      writeFileSync(
+        join(dir, 'index.html'),
+        '<html><head><title>t</title></head><body><div id="root"></div></body></html>',
+      );
+      await writeFirstFrame(dir, onlySettings(emulatorBuildSettings('127.0.0.1:9309')));
+      const page = readFileSync(join(dir, 'index.html'), 'utf8');
+      const [head, body] = page.split('</head>') as [string, string];
+
+      expect(body).toMatch(/<img src="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.png"/);
+      expect(body).toMatch(/<h1[^>]*>TAVLORA<\/h1>/);
+      expect(body).toContain('data-testid="contact-placeholder"');
+      expect(body).toMatch(/aria-label="Memuat" role="progressbar"/);
+      expect(body).not.toContain(' style="');
+      // What needs the store is left for the page to draw: no description, no buttons.
+      expect(body).not.toMatch(/role="paragraph"|role="link"|role="button"/);
+
+      expect(head).toContain('<style id="react-native-stylesheet">');
+      expect(head).toMatch(
+        /<link rel="preload" as="image" href="\/assets\/assets\/images\/TAVLORA_LOGO/,
+      );
+      const keys = new Set([...body.matchAll(/data-first-frame-style="(\d+)"/g)].map((m) => m[1]));
+      expect(keys.size).toBeGreaterThan(0);
+      for (const key of keys) {
+        expect(head).toContain(`#root [data-first-frame-style="${key}"]{`);
+      }
+    },
+    BUILD_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,55 @@
+import { AppRegistry } from 'react-native';
+
+import { registerApp } from './app_registry';
+import { main } from './main.web';
+
+const mockStart: { backendStartFailure?: { failure: unknown } } = {};
+jest.mock('./core/first_reads', () => ({
+  get backendStartFailure() {
+    return mockStart.backendStartFailure;
+  },
+}));
+jest.mock('./app_registry', () => ({ APP_KEY: 'main', registerApp: jest.fn() }));
+
+const runApplication = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockStart.backendStartFailure = undefined;
+  document.head.innerHTML = '';
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+describe('main on the web', () => {
+  it("takes over the first frame in the page: its styles become the elements' own, then the root hydrates it", async () => {
+    document.head.innerHTML =
+      '<style id="first-frame-styles">#root [data-first-frame-style="0"]{padding-top:32px}</style>';
+    document.body.innerHTML =
+      '<div id="root"><main><h1 data-first-frame-style="0">TAVLORA</h1></main></div>';
+    await main();
+    const heading = document.querySelector('h1')!;
+    expect(heading.style.paddingTop).toBe('32px');
+    expect(heading.hasAttribute('data-first-frame-style')).toBe(false);
+    expect(document.getElementById('first-frame-styles')).toBeNull();
+    expect(registerApp).toHaveBeenCalledTimes(1);
+    expect(runApplication).toHaveBeenCalledWith('main', {
+      rootTag: document.getElementById('root'),
+      hydrate: true,
+    });
+  });
+
+  it('draws the page itself when the page holds no first frame (the dev server)', async () => {
+    await main();
+    expect(runApplication).toHaveBeenCalledWith('main', {
+      rootTag: document.getElementById('root'),
+      hydrate: false,
+    });
+  });
+
+  it("throws the back end's start-up failure and starts no root", async () => {
+    mockStart.backendStartFailure = { failure: new Error('Missing build-time settings: X.') };
+    await expect(main()).rejects.toThrow('Missing build-time settings: X.');
+    expect(registerApp).not.toHaveBeenCalled();
+    expect(runApplication).not.toHaveBeenCalled();
+  });
+});
