@@ -41,23 +41,23 @@ async function bundleEntry(env: ExpoEnv, work: string): Promise<string> {
   return readFileSync(bundle, 'utf8');
 }
 
-class UnrefMessageChannel extends MessageChannel {
-  constructor() {
-    super();
-    this.port1.unref();
-    this.port2.unref();
-  }
-}
-
 /**
  * Runs the bundle with no DOM, as a server renderer does. Its store client
  * gets a `fetch` that fails, so a render can never reach a store.
  */
 function render(code: string): RenderedFrame {
+  // React's scheduler keeps a channel open for work after the render, which
+  // would keep the build's process alive; nothing after the render is wanted.
+  const channels: MessageChannel[] = [];
+  class ClosableChannel extends MessageChannel {
+    constructor() {
+      super();
+      channels.push(this);
+    }
+  }
   const sandbox: Record<string, unknown> = {
     console,
-    // What the page schedules (React's scheduler, the list's batching) never
-    // runs after the render, and must not keep the build's process alive.
+    // Nor may what the page schedules (the list's batching, a notice's timer).
     setTimeout: (run: () => void, ms?: number) => setTimeout(run, ms).unref(),
     clearTimeout,
     setInterval: (run: () => void, ms?: number) => setInterval(run, ms).unref(),
@@ -66,13 +66,17 @@ function render(code: string): RenderedFrame {
     TextEncoder,
     TextDecoder,
     URL,
-    MessageChannel: UnrefMessageChannel,
+    MessageChannel: ClosableChannel,
     performance,
     fetch: () => Promise.reject(new Error('No store is reached while rendering the first frame.')),
   };
   sandbox.globalThis = sandbox;
   const context = createContext(sandbox);
-  runInContext(code, context, { filename: 'first_frame.js' });
+  try {
+    runInContext(code, context, { filename: 'first_frame.js' });
+  } finally {
+    for (const channel of channels) channel.port1.close();
+  }
   const frame = sandbox.renderedFrame as RenderedFrame | undefined;
   if (!frame) throw new Error('The first frame bundle rendered nothing.');
   return frame;

@@ -1,23 +1,26 @@
+import { Image, StyleSheet, type ImageURISource } from 'react-native';
+
 import LOGO from '../../../assets/images/TAVLORA_LOGO.png';
 
-// On the web a packaged image imports as its address.
-const { uri } = LOGO as { uri: string };
-
 /**
- * The packaged logo as a plain image element, which the browser loads and
- * draws from the page's markup alone: the toolkit's image shows its picture
- * only once its script has seen it load, so the first frame written into the
- * page at build time would hold an empty box.
+ * The packaged logo, as on a phone. On the web the toolkit's image draws its
+ * picture only once its script has seen it load, so the first frame written
+ * into the page at build time would hold an empty box; the same picture as
+ * its placeholder is drawn from the page's markup alone, and the script's
+ * first render draws the very same.
  */
 export function LogoImage() {
   return (
-    <img
-      src={uri}
-      alt=""
-      width={1344}
-      height={336}
-      draggable={false}
-      style={{ display: 'block', width: '100%', height: 'auto' }}
+    <Image
+      source={LOGO}
+      defaultSource={LOGO as ImageURISource}
+      resizeMode="contain"
+      style={styles.logo}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The packaged logo is 1344x336; the frame keeps that 4:1 shape at any width.
+  logo: { width: '100%', height: 'auto', aspectRatio: 4 },
+});
