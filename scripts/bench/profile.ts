@@ -9,7 +9,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { onlySettings } from '../expo_cli';
-import { serveStatic } from '../static_server';
+import { serveHosting } from '../harness/hosting_server';
 import { emulatorBuildSettings, exportWeb } from '../web_build';
 import { loadPage } from './page_timing';
 import { runSession, type BenchSession } from './session';
@@ -26,7 +26,7 @@ async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<v
   console.log('Building the web app with source maps...');
   const settings = emulatorBuildSettings(emulator.address, PROJECT_ID);
   await exportWeb(dist, onlySettings(settings), { quiet: true, sourceMaps: true });
-  const server = await serveStatic(dist, 0, { compress: true });
+  const server = await serveHosting(dist);
   onEnd(() => server.close());
   const browser = await launchBrowser();
   await seedSites(emulator.address, 10);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../static_server';
+import { serveHosting, servePlain } from '../harness/hosting_server';
 import { buildWeb, emulatorBuildSettings } from '../web_build';
 import { distSize } from './dist_size';
 import { CATEGORIES, lighthouseScores, type Scores } from './lighthouse_scores';
@@ -53,8 +53,8 @@ async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<v
   const dist = join(OUT_DIR, 'dist');
   console.log('Building the web app...');
   await buildWeb(dist, emulatorBuildSettings(emulator.address, PROJECT_ID));
-  const appServer = await serveStatic(dist, 0, { compress: true });
-  const pageServer = await serveStatic(__dirname, 0, { compress: true });
+  const appServer = await serveHosting(dist);
+  const pageServer = await servePlain(__dirname);
   onEnd(() => appServer.close());
   onEnd(() => pageServer.close());
   const query = `?emulator=${emulator.address}&project=${PROJECT_ID}`;
