@@ -19,14 +19,14 @@ type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
 const PROJECT_ROOT = resolve(__dirname, '..', '..');
-export const COMMITTED_CONFIG = join(PROJECT_ROOT, 'firebase.json');
+const COMMITTED_CONFIG = join(PROJECT_ROOT, 'firebase.json');
 const CSP = 'Content-Security-Policy';
 
 interface HeaderRule {
   source: string;
   headers: { key: string; value: string }[];
 }
-export interface HostingSection {
+interface HostingSection {
   public: string;
   predeploy?: string[];
   headers: HeaderRule[];
@@ -45,7 +45,7 @@ export function hostingConfigPath(outputDir: string): string {
 }
 
 /** What in a page would run or style it from the HTML itself rather than from a file. */
-export interface InlineContent {
+interface InlineContent {
   styles: string[];
   styleAttributes: string[];
   scripts: string[];
@@ -68,7 +68,7 @@ function runsInline(script: Element): boolean {
 }
 
 /** The inline `<style>`s and `style` attributes, and anything that would be inline script. */
-export function inlineContent(html: string): InlineContent {
+function inlineContent(html: string): InlineContent {
   const found: InlineContent = { styles: [], styleAttributes: [], scripts: [], handlers: [] };
   const visit = (node: Node) => {
     if ('attrs' in node) {
@@ -101,7 +101,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 const EMPTY_STYLE = sha256('');
 
 /** `policy` with `sources` added to the named directives (each added once, in order). */
-export function extendPolicy(policy: string, sources: Record<string, readonly string[]>): string {
+function extendPolicy(policy: string, sources: Record<string, readonly string[]>): string {
   const directives = policy
     .split(';')
     .map((part) => part.trim().split(/\s+/))
@@ -116,7 +116,7 @@ export function extendPolicy(policy: string, sources: Record<string, readonly st
 }
 
 /** The origin the bundle's store client talks to when the build sets an emulator. */
-export function emulatorOrigin(settings: Settings): string | undefined {
+function emulatorOrigin(settings: Settings): string | undefined {
   const address = emulatorAddressFrom(settings);
   if (!address) return undefined;
   const host = address.host.includes(':') ? `[${address.host}]` : address.host;
