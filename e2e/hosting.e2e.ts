@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { servePlain, type HostingServer } from '../scripts/harness/hosting_server';
-import { appSessions, appUrl } from './support/browser';
+import { appSessions, appUrl } from '../scripts/harness/browser/browser';
 
 const sessions = appSessions();
 

@@ -1,5 +1,5 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
-import { writeHostingConfig } from './build/hosting_config';
+import { writeHostingConfig } from './hosting_config';
 import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
