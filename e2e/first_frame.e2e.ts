@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { appSessions, saveScreen, seed } from './support/browser';
-import { control, CONTROLS } from './support/controls';
-import { STANDARD, withSites } from './support/fixtures';
-import { sleep, waitUntil } from './support/wait';
+import { appSessions, saveScreen, seed } from '../scripts/harness/browser/browser';
+import { control, CONTROLS } from '../scripts/harness/browser/controls';
+import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
+import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { BRAND_MARKS, WEB_FACES } from '../src/core/platform/web_faces';
-import { appSessions, seed } from './support/browser';
-import { STANDARD } from './support/fixtures';
-import { control } from './support/controls';
+import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { STANDARD } from '../scripts/harness/browser/fixtures';
+import { control } from '../scripts/harness/browser/controls';
 
 const sessions = appSessions();
 

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { onlySettings } from '../expo_cli';
-import { emulatorBuildSettings } from '../web_build';
+import { onlySettings } from './expo_cli';
+import { emulatorBuildSettings } from './web_build';
 import { moveInlineStyles, writeFirstFrame } from './first_frame';
 
 const BUILD_TIMEOUT_MS = 5 * 60_000;

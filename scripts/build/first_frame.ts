@@ -10,7 +10,7 @@ import {
   FIRST_FRAME_STYLE_ID,
   firstFrameSelector,
 } from '../../src/core/platform/first_frame_styles';
-import { runExpo, type ExpoEnv } from '../expo_cli';
+import { runExpo, type ExpoEnv } from './expo_cli';
 import type { RenderedFrame } from './first_frame_entry';
 
 const ENTRY = join(__dirname, 'first_frame_entry.tsx');

@@ -1,5 +1,7 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
-import { writeFirstFrame } from './build/first_frame';
+import { writeFirstFrame } from './first_frame';
+import { writeHostingConfig } from './hosting_config';
+import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
 
@@ -17,10 +19,18 @@ export function emulatorBuildSettings(emulatorAddress: string, projectId = DEMO_
   };
 }
 
+/** The settings Expo builds with when run with `env` over this process's environment. */
+function settingsOf(env: ExpoEnv): ExpoEnv {
+  const fromFiles = env.EXPO_NO_DOTENV ? {} : projectSettings('production');
+  return { ...fromFiles, ...process.env, ...env };
+}
+
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation and the page's first frame written into its index.html; `quiet` keeps its output unless it fails; `sourceMaps` writes
- * a map beside each bundle.
+ * compilation, the page's first frame written into its index.html, and its
+ * hosting config written beside it (`hostingConfigPath`), from that page;
+ * `quiet` keeps its output unless it fails; `sourceMaps` writes a map beside
+ * each bundle.
  */
 export async function exportWeb(
   outputDir: string,
@@ -34,6 +44,8 @@ export async function exportWeb(
   });
   addCompileHint(outputDir);
   await writeFirstFrame(outputDir, env);
+  // After the first frame: the config's policy hashes the page's inline styles as written.
+  writeHostingConfig(outputDir, settingsOf(env));
 }
 
 /** A quiet build whose settings are exactly `settings`: a developer's .env is not mixed in. */
