@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appSessions, saveScreen, seed } from '../scripts/harness/browser/browser';
+import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';
 import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
@@ -135,14 +135,20 @@ describe('links on the web', () => {
   });
 
   it("opens a site in a new tab on a middle click, the browser's own way", async () => {
-    await seed(STANDARD);
-    const { page, opened, errors } = await sessions.open({
+    // An address on this machine, so the tab the browser opens itself can load it.
+    const address = `${appUrl()}robots.txt`;
+    await seed(withSites(['Robots', address]));
+    const { page, context, errors } = await sessions.open({
       viewport: { width: 1280, height: 800 },
     });
-    await control(page, 'Situs Cadangan').click({ button: 'middle' });
-    await waitUntil('the middle click opens a tab', () => opened.length > 0);
+    const tab = context.waitForEvent('page');
+    await control(page, 'Robots').click({ button: 'middle' });
+    const opened = await tab;
+    await opened.waitForLoadState();
     await sleep(500);
-    expect(opened).toEqual(['https://cadangan.example/masuk?ref=app']);
+    expect(opened.url()).toBe(address);
+    expect(context.pages()).toHaveLength(2);
+    expect(page.url()).toBe(appUrl());
     expect(errors).toEqual([]);
   });
 
