@@ -6,7 +6,12 @@ import { freePort } from '../harness/emulator';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export type Category = (typeof CATEGORIES)[number];
-export type Scores = Record<Category, number>;
+export type Scores = Record<Category, number> & {
+  /** Largest Contentful Paint under Lighthouse's simulated throttling. */
+  readonly lcpMs: number;
+  /** Total Blocking Time, likewise. */
+  readonly tbtMs: number;
+};
 
 export async function lighthouseScores(url: string, extraArgs: string[]): Promise<Scores> {
   const port = await freePort();
@@ -23,9 +28,13 @@ export async function lighthouseScores(url: string, extraArgs: string[]): Promis
       onlyCategories: [...CATEGORIES],
     });
     if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
-    const { categories } = result.lhr;
+    const { categories, audits } = result.lhr;
     const score = (category: Category) => Math.round((categories[category]?.score ?? NaN) * 100);
-    return Object.fromEntries(CATEGORIES.map((c) => [c, score(c)])) as Scores;
+    return {
+      ...(Object.fromEntries(CATEGORIES.map((c) => [c, score(c)])) as Record<Category, number>),
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+    };
   } finally {
     await browser.close();
   }

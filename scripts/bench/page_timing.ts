@@ -1,5 +1,5 @@
 /** Time to the first site button, and the JS heap after it, for one cold page load in Chromium. */
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 export interface Throttle {
   readonly name: string;
@@ -58,13 +58,34 @@ async function throttle(cdp: CDPSession, { cpu, network }: Throttle): Promise<vo
 const SETTLE_MS = 1_000;
 const BUTTON_TIMEOUT_MS = 60_000;
 
-/** One load in a fresh phone-sized context (empty cache), throttled as asked. */
+/** Waits for the button's first frame; NaN when it never shows (a read that fails, say), not a hang. */
+async function firstButtonTime(page: Page): Promise<number> {
+  const shown = await page
+    .waitForFunction(() => window.__firstButtonMs !== undefined, undefined, {
+      timeout: BUTTON_TIMEOUT_MS,
+      polling: 50,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  return shown ? await page.evaluate(() => window.__firstButtonMs ?? NaN) : NaN;
+}
+
+/**
+ * One load in a fresh phone-sized context, throttled as asked: with an empty
+ * cache, or (`repeat`) as a second visit, after an unthrottled first one has
+ * filled the cache as the server's caching headers allow.
+ */
 export async function loadPage(
   browser: Browser,
   url: string,
   buttonLabel: string,
   conditions: Throttle,
-  { traceCategories }: { traceCategories?: readonly string[] } = {},
+  {
+    traceCategories,
+    repeat = false,
+  }: { traceCategories?: readonly string[]; repeat?: boolean } = {},
 ): Promise<PageLoad> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -81,23 +102,19 @@ export async function loadPage(
       if (requested.origin === origin) fetchedPaths.push(requested.pathname);
     });
     await page.addInitScript(watchForButton(buttonLabel));
+    if (repeat) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await firstButtonTime(page);
+      await page.waitForLoadState('load');
+      fetchedPaths.length = 0;
+    }
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, conditions);
     if (traceCategories) {
       await browser.startTracing(page, { categories: [...traceCategories] });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    // A page that never shows the button (a read that fails, say) gets no time, not a hang.
-    const shown = await page
-      .waitForFunction(() => window.__firstButtonMs !== undefined, undefined, {
-        timeout: BUTTON_TIMEOUT_MS,
-        polling: 50,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    const firstButtonMs = shown ? await page.evaluate(() => window.__firstButtonMs ?? NaN) : NaN;
+    const firstButtonMs = await firstButtonTime(page);
     const trace = traceCategories ? await browser.stopTracing() : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(SETTLE_MS);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveHosting, servePlain } from '../harness/hosting_server';
+import { serveHosting } from '../harness/hosting_server';
 import { readCommandLine, runMain } from '../shared/run_main';
 import { buildWeb, emulatorBuildSettings } from '../build/web_build';
 import { distSize } from './dist_size';
@@ -18,10 +18,13 @@ import { loadPage, type PageLoad, type Throttle } from './page_timing';
 import { median } from './median';
 import { OFFLINE_ARGS, runSession, type BenchSession } from './session';
 import { PROJECT_ID, seedSites, siteTitle } from './sites';
+import { serveStaticPage } from './static_hosting';
 import { formatTable, type Row } from './table';
 
 const OUT_DIR = join(__dirname, '..', '..', 'test-results', 'bench');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// A Lighthouse audit takes tens of seconds: at most three of each page.
+const LIGHTHOUSE_RUNS = Math.min(RUNS, 3);
 
 const NONE: Throttle = { name: 'no slowdown', cpu: 1 };
 const CPU4: Throttle = { name: '4x CPU', cpu: 4 };
@@ -37,17 +40,37 @@ interface Pair {
 }
 
 /** Alternates app and static page, so both see the same machine noise. */
-async function pair(browser: Browser, urls: { app: string; page: string }, conditions: Throttle) {
+async function pair(
+  browser: Browser,
+  urls: { app: string; page: string },
+  conditions: Throttle,
+  { repeat = false }: { repeat?: boolean } = {},
+) {
   const result: Pair = { app: [], page: [] };
   for (let run = 0; run < RUNS; run++) {
-    result.app.push(await loadPage(browser, urls.app, siteTitle(1), conditions));
-    result.page.push(await loadPage(browser, urls.page, siteTitle(1), conditions));
+    result.app.push(await loadPage(browser, urls.app, siteTitle(1), conditions, { repeat }));
+    result.page.push(await loadPage(browser, urls.page, siteTitle(1), conditions, { repeat }));
   }
   return result;
 }
 
-const ms = (loads: readonly PageLoad[]) => median(loads.map((load) => load.firstButtonMs));
+const times = (loads: readonly PageLoad[]) => loads.map((load) => load.firstButtonMs);
+const ms = (loads: readonly PageLoad[]) => median(times(loads));
 const heap = (loads: readonly PageLoad[]) => median(loads.map((load) => load.heapBytes));
+const spread = (values: readonly number[]) => [Math.min(...values), Math.max(...values)] as const;
+
+/** The first-button row of a pair of runs: medians, spreads and the budget. */
+function buttonRow(figure: string, { app, page }: Pair, budget?: string): Row {
+  return {
+    figure,
+    unit: 'ms',
+    app: ms(app),
+    page: ms(page),
+    appSpread: spread(times(app)),
+    pageSpread: spread(times(page)),
+    budget,
+  };
+}
 
 async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
@@ -55,11 +78,12 @@ async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promis
   console.log('Building the web app...');
   await buildWeb(dist, emulatorBuildSettings(emulator.address, PROJECT_ID));
   const appServer = await serveHosting(dist);
-  const pageServer = await servePlain(__dirname);
+  const pageServer = await serveStaticPage(OUT_DIR, `http://${emulator.address}`);
   onEnd(() => appServer.close());
   onEnd(() => pageServer.close());
   const query = `?emulator=${emulator.address}&project=${PROJECT_ID}`;
-  const urls = { app: appServer.url, page: `${pageServer.url}static_page.html${query}` };
+  // The hosting config's clean URLs serve the page without its extension, as the app's own pages.
+  const urls = { app: appServer.url, page: `${pageServer.url}static_page${query}` };
 
   const browser = await launchBrowser();
   await seedSites(emulator.address, 10);
@@ -68,16 +92,34 @@ async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promis
     console.log(`First site button, ${conditions.name} (${RUNS} runs each)...`);
     timings.set(conditions, await pair(browser, urls, conditions));
   }
+  console.log(`Repeat visit, ${SLOW.name} (${RUNS} runs each)...`);
+  const repeat = await pair(browser, urls, SLOW, { repeat: true });
   console.log('10,000 site documents...');
   await seedSites(emulator.address, 10_000);
   const large = await pair(browser, urls, CPU4);
   await seedSites(emulator.address, 10);
 
-  console.log('Lighthouse...');
-  const scores: { app: Scores; page: Scores } = {
-    app: await lighthouseScores(urls.app, OFFLINE_ARGS),
-    page: await lighthouseScores(urls.page, OFFLINE_ARGS),
-  };
+  console.log(`Lighthouse (${LIGHTHOUSE_RUNS} runs each)...`);
+  const audits: { app: Scores[]; page: Scores[] } = { app: [], page: [] };
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    audits.app.push(await lighthouseScores(urls.app, OFFLINE_ARGS));
+    audits.page.push(await lighthouseScores(urls.page, OFFLINE_ARGS));
+  }
+  const lighthouseRow = (
+    figure: string,
+    unit: string,
+    of: (scores: Scores) => number,
+    budget?: string,
+  ): Row => ({
+    figure,
+    unit,
+    app: median(audits.app.map(of)),
+    page: median(audits.page.map(of)),
+    appSpread: spread(audits.app.map(of)),
+    pageSpread: spread(audits.page.map(of)),
+    budget,
+    plain: unit === '',
+  });
 
   const fetched = new Set(
     [...timings.values(), large].flatMap(({ app }) =>
@@ -93,16 +135,10 @@ async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promis
     { figure: 'JS raw', unit: 'KiB', app: size.jsBytes / 1024 },
     { figure: 'dist/', unit: 'KiB', app: size.totalBytes / 1024 },
     { figure: 'dist/ never fetched', unit: 'KiB', app: unfetchedBytes / 1024, budget: '0' },
-    ...[NONE, CPU4, SLOW].map((conditions): Row => {
-      const pairOf = timings.get(conditions) ?? large;
-      return {
-        figure: `first button, ${conditions.name}`,
-        unit: 'ms',
-        app: ms(pairOf.app),
-        page: ms(pairOf.page),
-        budget: conditions === CPU4 ? '≤ 5x' : conditions === SLOW ? '≤ 6x' : undefined,
-      };
-    }),
+    buttonRow(`first button, ${NONE.name}`, timings.get(NONE) ?? large),
+    buttonRow(`first button, ${CPU4.name}`, small, '≤ 3x'),
+    buttonRow(`first button, ${SLOW.name}`, timings.get(SLOW) ?? large, '≤ 4x'),
+    buttonRow(`first button, repeat visit, ${SLOW.name}`, repeat, '≤ 2x'),
     {
       figure: 'first button 10,000 / 10 docs, 4x CPU',
       unit: 'x',
@@ -137,14 +173,25 @@ async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promis
       budget: '≤ 1.5x (app)',
       plain: true,
     },
-    ...CATEGORIES.map((category): Row => ({
-      figure: `Lighthouse mobile ${category}`,
-      unit: '',
-      app: scores.app[category],
-      page: scores.page[category],
-      budget: category === 'performance' ? '≥ 85' : undefined,
-      plain: true,
-    })),
+    ...CATEGORIES.map((category) =>
+      lighthouseRow(
+        `Lighthouse mobile ${category} (median of ${LIGHTHOUSE_RUNS})`,
+        '',
+        (scores) => scores[category],
+        category === 'performance' ? '≥ 98' : undefined,
+      ),
+    ),
+    lighthouseRow(
+      `Lighthouse Largest Contentful Paint (median of ${LIGHTHOUSE_RUNS})`,
+      'ms',
+      (scores) => scores.lcpMs,
+      '≤ 1500 ms',
+    ),
+    lighthouseRow(
+      `Lighthouse Total Blocking Time (median of ${LIGHTHOUSE_RUNS})`,
+      'ms',
+      (scores) => scores.tbtMs,
+    ),
   ];
   const table = formatTable(rows, RUNS);
   const unfetchedList = size.unfetched

@@ -5,25 +5,39 @@ export interface Row {
   readonly app: number;
   /** The static page's figure, when it has one. */
   readonly page?: number;
+  /** The lowest and highest of the runs the app's median came from. */
+  readonly appSpread?: readonly [number, number];
+  readonly pageSpread?: readonly [number, number];
   readonly budget?: string;
   /** The figures are ratios or scores already: no app/page ratio. */
   readonly plain?: boolean;
 }
 
+const digitsOf = (unit: string) => (unit === 'MiB' || unit === 's' ? 1 : 0);
+
 const number = (value: number, unit: string) => {
   if (!Number.isFinite(value)) return 'n/a';
   if (unit === 'x') return `${value.toFixed(2)}x`;
-  const digits = unit === 'MiB' ? 1 : 0;
-  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+  return `${value.toFixed(digitsOf(unit))}${unit ? ` ${unit}` : ''}`;
+};
+
+const withSpread = (value: number, unit: string, spread?: readonly [number, number]) => {
+  const text = number(value, unit);
+  if (!spread || !spread.every(Number.isFinite)) return text;
+  const [low, high] = spread.map((end) =>
+    unit === 'x' ? end.toFixed(2) : end.toFixed(digitsOf(unit)),
+  );
+  return `${text} (${low}–${high})`;
 };
 
 export function formatTable(rows: readonly Row[], runs: number): string {
   const lines = [
-    `| figure (median of ${runs}) | app | static page | app / static | budget |`,
+    `| figure (median of ${runs}, lowest–highest) | app | static page | app / static | budget |`,
     '| --- | --: | --: | --: | --- |',
-    ...rows.map(({ figure, unit, app, page, budget, plain }) => {
+    ...rows.map(({ figure, unit, app, page, appSpread, pageSpread, budget, plain }) => {
       const ratio = page === undefined || plain ? '' : number(app / page, 'x');
-      return `| ${figure} | ${number(app, unit)} | ${page === undefined ? '' : number(page, unit)} | ${ratio} | ${budget ?? ''} |`;
+      const pageText = page === undefined ? '' : withSpread(page, unit, pageSpread);
+      return `| ${figure} | ${withSpread(app, unit, appSpread)} | ${pageText} | ${ratio} | ${budget ?? ''} |`;
     }),
   ];
   return lines.join('\n');

@@ -101,7 +101,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 const EMPTY_STYLE = sha256('');
 
 /** `policy` with `sources` added to the named directives (each added once, in order). */
-function extendPolicy(policy: string, sources: Record<string, readonly string[]>): string {
+export function extendPolicy(policy: string, sources: Record<string, readonly string[]>): string {
   const directives = policy
     .split(';')
     .map((part) => part.trim().split(/\s+/))
