@@ -25,5 +25,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // `expo start` and a local `expo prebuild` set no profile: they are development.
   const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
   if (profile === 'development') return base;
-  return { ...base, plugins: [withoutDevelopmentClient, ...(base.plugins ?? [])] };
+  return withoutDevelopmentClient(base);
 };
