@@ -46,6 +46,20 @@ describe('the EAS build profiles', () => {
   });
 });
 
+describe('the EAS submit profiles', () => {
+  const eas = EasJsonAccessor.fromProjectPath(PROJECT);
+
+  // A new personal Play account must run a closed test before production; "alpha" is Play's
+  // closed testing track, where "internal" (the default) does not count.
+  it.each([
+    ['production', 'internal'],
+    ['closed', 'alpha'],
+  ])('%s sends Android builds to the %s track', async (name, track) => {
+    const profile = await EasJsonUtils.getSubmitProfileAsync(eas, Platform.ANDROID, name);
+    expect(profile).toMatchObject({ track, releaseStatus: 'completed' });
+  });
+});
+
 // What the development client's config plugins add; only a development build may carry them.
 const DEV_CLIENT_SCHEME = 'exp+tavlora';
 const DEV_CLIENT_BONJOUR = '_expo._tcp';

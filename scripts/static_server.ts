@@ -38,7 +38,8 @@ function fileFor(root: string, requestPath: string): string | undefined {
   const candidate = resolve(root, normalize('.' + sep + decoded));
   // Never serve anything outside the build folder.
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
-  for (const path of [candidate, join(candidate, 'index.html')]) {
+  // `/privacy` is `privacy.html`, as on a host with clean URLs.
+  for (const path of [candidate, join(candidate, 'index.html'), `${candidate}.html`]) {
     try {
       if (statSync(path).isFile()) return path;
     } catch {

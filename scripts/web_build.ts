@@ -1,4 +1,5 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
+import { writePrivacyPage } from './build/privacy_page';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
 
@@ -18,7 +19,7 @@ export function emulatorBuildSettings(emulatorAddress: string, projectId = DEMO_
 
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation; `quiet` keeps its output unless it fails; `sourceMaps` writes
+ * compilation, with the privacy statement beside it as a plain page; `quiet` keeps its output unless it fails; `sourceMaps` writes
  * a map beside each bundle.
  */
 export async function exportWeb(
@@ -32,6 +33,7 @@ export async function exportWeb(
     failure: 'The web build failed.',
   });
   addCompileHint(outputDir);
+  writePrivacyPage(outputDir);
 }
 
 /** A quiet build whose settings are exactly `settings`: a developer's .env is not mixed in. */

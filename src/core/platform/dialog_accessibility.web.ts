@@ -1,23 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
 
-import type { DialogAccessibility } from './dialog_accessibility';
+import type { DialogAccessibility, DialogRef } from './dialog_accessibility';
 
 /**
- * The browser: focus moves into the dialog as it opens, so a screen reader
+ * The browser: focus moves into the dialog as it appears, so a screen reader
  * reads its name, and back to where it was when it closes; Escape closes it.
  */
 export function useDialogAccessibility({
   open,
   onClose,
-  initialFocus,
   returnFocus,
-}: DialogAccessibility): void {
+}: DialogAccessibility): DialogRef {
   const wasOpen = useRef(false);
   useEffect(() => {
-    if (open) initialFocus.current?.focus();
-    else if (wasOpen.current) returnFocus.current?.focus();
+    if (!open && wasOpen.current) returnFocus.current?.focus();
     wasOpen.current = open;
-  }, [open, initialFocus, returnFocus]);
+  }, [open, returnFocus]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -29,4 +28,9 @@ export function useDialogAccessibility({
       document.removeEventListener('keydown', listener);
     };
   }, [open, onClose]);
+
+  // A portal mounts the dialog a render later than `open` changes: focus it when it is there.
+  return useCallback((node: View | null) => {
+    node?.focus();
+  }, []);
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useDialogAccessibility } from '../../core/platform/dialog_accessibility';
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
@@ -12,34 +12,41 @@ export const CLOSE_LABEL = 'Tutup';
 export function PrivacyLink() {
   const [open, setOpen] = useState(false);
   const link = useRef<View>(null);
-  const closeButton = useRef<View>(null);
+  const theme = useTheme();
   const close = useCallback(() => {
     setOpen(false);
   }, []);
-  useDialogAccessibility({
+  const dialogRef = useDialogAccessibility({
     open,
     title: PRIVACY_STATEMENT.title,
     onClose: close,
-    initialFocus: closeButton,
     returnFocus: link,
   });
   const { height } = useWindowDimensions();
   return (
     <View style={styles.footer}>
-      <Button
+      {/* A ripple rather than Paper's button, whose ref and props land on a wrapper: focus
+          must come back to the element that takes it. */}
+      <TouchableRipple
         ref={link}
-        mode="text"
-        compact
+        accessibilityRole="button"
+        accessibilityLabel={PRIVACY_LINK_LABEL}
         aria-haspopup="dialog"
+        borderless
+        style={styles.link}
         onPress={() => {
           setOpen(true);
         }}
       >
-        {PRIVACY_LINK_LABEL}
-      </Button>
+        <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+          {PRIVACY_LINK_LABEL}
+        </Text>
+      </TouchableRipple>
       {open && (
         <Portal>
           <View
+            ref={dialogRef}
+            tabIndex={-1}
             testID="privacy-statement"
             role="dialog"
             aria-modal
@@ -52,7 +59,8 @@ export function PrivacyLink() {
                 {PRIVACY_STATEMENT.title}
               </Dialog.Title>
               <Dialog.ScrollArea style={{ maxHeight: height * 0.6 }}>
-                <ScrollView contentContainerStyle={styles.text}>
+                {/* Focusable, so a keyboard can scroll a statement taller than the dialog. */}
+                <ScrollView focusable contentContainerStyle={styles.text}>
                   {[...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact].map((paragraph) => (
                     <Text key={paragraph} variant="bodyMedium" {...PARAGRAPH_PROPS}>
                       {paragraph}
@@ -61,9 +69,7 @@ export function PrivacyLink() {
                 </ScrollView>
               </Dialog.ScrollArea>
               <Dialog.Actions>
-                <Button ref={closeButton} onPress={close}>
-                  {CLOSE_LABEL}
-                </Button>
+                <Button onPress={close}>{CLOSE_LABEL}</Button>
               </Dialog.Actions>
             </Dialog>
           </View>
@@ -75,5 +81,6 @@ export function PrivacyLink() {
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', marginTop: 16 },
+  link: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
   text: { gap: 12, paddingVertical: 16 },
 });
