@@ -168,7 +168,7 @@ describe('HomePage loading', () => {
     expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
   });
 
-  it('shows the description, the four contacts and the site buttons in order once loaded', async () => {
+  it('shows the description, the four contacts, the site buttons and the privacy link in order once loaded', async () => {
     await openLoaded();
     expect(screen.getByText('Situs resmi TAVLORA.')).toBeTruthy();
     expect(placeholderBar()).toBeNull();
@@ -181,6 +181,7 @@ describe('HomePage loading', () => {
       'Instagram',
       'Situs Utama',
       'Situs Cadangan',
+      'Kebijakan privasi',
     ]);
     expect(spinner()).toBeNull();
   });
