@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/privacy_statement';
-import { appSessions, appUrl, saveScreen, seed } from './support/browser';
-import { STANDARD } from './support/fixtures';
+import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
+import { STANDARD } from '../scripts/harness/browser/fixtures';
 
 const sessions = appSessions();
 const TEXTS = [PRIVACY_STATEMENT.title, ...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact];

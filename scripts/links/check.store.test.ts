@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../emulator';
-import type { LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import { freePort } from '../harness/emulator';
+import type { LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { READ_DEADLINE_MS } from '../../src/core/firebase_services';
 import { runCheck } from './check';
 import { runCli } from './run';

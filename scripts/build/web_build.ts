@@ -1,7 +1,7 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
-import { writePrivacyPage } from './build/privacy_page';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
+import { writePrivacyPage } from './privacy_page';
 
 export const DEMO_PROJECT_ID = 'demo-tavlora';
 
@@ -19,8 +19,8 @@ export function emulatorBuildSettings(emulatorAddress: string, projectId = DEMO_
 
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation, with the privacy statement beside it as a plain page; `quiet` keeps its output unless it fails; `sourceMaps` writes
- * a map beside each bundle.
+ * compilation, with the privacy statement beside it as a plain page; `quiet`
+ * keeps its output unless it fails; `sourceMaps` writes a map beside each bundle.
  */
 export async function exportWeb(
   outputDir: string,
