@@ -17,6 +17,8 @@ const live = emulatorTarget('links-cli-live');
 const dir = mkdtempSync(join(tmpdir(), 'links-cli-'));
 const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(__dirname, 'cli.ts');
+// A process of its own starts tsx, which takes seconds on a loaded machine.
+const SUBPROCESS_TIMEOUT_MS = 60_000;
 
 function fileWith(name: string, text: string | Buffer): string {
   const path = join(dir, name);
@@ -214,7 +216,7 @@ describe('odd files', () => {
     },
   );
 
-  // A field nested 1,800 deep overflowed the call stack; nothing is too deep to be told.
+  // The command as the operator runs it: nested 1,800 deep, a field overflowed its call stack.
   it.each([
     ['validate', 1_800],
     ['import', 1_800],
@@ -229,16 +231,19 @@ describe('odd files', () => {
         `{"sites1": {"b": {"id": "2", "title": "B", "url": "https://b.example", "info": ${'{"x": '.repeat(depth)}1${'}'.repeat(depth)}}}}`,
       );
       const flags = command === 'import' ? ['--dry-run'] : [];
-      const result = await run([command, deep, ...project, ...flags]);
-      expect(result).toMatchObject({
-        status: 1,
-        out: [
-          `ERROR   sites1/b [info${'/x'.repeat(20)}] info${'/x'.repeat(20)} nests maps and lists over 20 deep, past Firestore's limit`,
-          '1 error, 0 warnings.',
-        ],
+      const result = spawnSync(tsx, [cli, command, deep, ...project, ...flags], {
+        encoding: 'utf8',
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: target.address },
       });
+      expect(result.stdout.split('\n')).toEqual([
+        `ERROR   sites1/b [info${'/x'.repeat(20)}] info${'/x'.repeat(20)} nests maps and lists over 20 deep, past Firestore's limit`,
+        '1 error, 0 warnings.',
+        '',
+      ]);
+      expect(result.status).toBe(1);
       expect(await readCollections(store, ['sites1'])).toEqual(stored);
     },
+    SUBPROCESS_TIMEOUT_MS,
   );
 });
 
