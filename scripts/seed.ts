@@ -78,10 +78,13 @@ function reasonOf(error: unknown): string {
   if (error instanceof Error && error.name === 'TimeoutError') {
     return `no answer within ${String(DEADLINE_MS / 1000)} s`;
   }
-  const code = ((error as { cause?: { code?: unknown } }).cause?.code ?? '') as string;
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
   if (code === 'ECONNREFUSED') return 'connection refused';
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'host name not found';
-  return code || (error instanceof Error ? error.message : String(error));
+  if (code !== '') return code;
+  if (typeof cause?.message === 'string') return cause.message;
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Removes every document of the project from the emulator. */
