@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { APP_TITLE } from '../src/core/app_title';
 import { startEmulator } from './emulator';
+import { claimDemo } from './harness/demo_lock';
 import { readLinksFile } from './links_file';
 import { seedEmulator } from './seed';
 import { serveStatic, type StaticServer } from './static_server';
@@ -44,16 +45,23 @@ async function serveOnPreferredPort(dir: string): Promise<StaticServer> {
 
 async function main(): Promise<void> {
   mkdirSync(WORK_DIR, { recursive: true });
+  // Refuses while another demo runs here; only then is an emulator on record a leftover.
+  const lock = claimDemo(WORK_DIR);
   stopLeftoverEmulator();
 
   console.log('Starting the Firestore emulator...');
-  const emulator = await startEmulator();
+  const emulator = await startEmulator().catch((error: unknown) => {
+    lock.release();
+    throw error;
+  });
   writeFileSync(PID_FILE, String(emulator.pid));
+  lock.update({ emulator: emulator.address });
   let server: StaticServer | undefined;
   const stop = async () => {
     await server?.close();
     await emulator.stop();
     rmSync(PID_FILE, { force: true });
+    lock.release();
   };
   process.once('SIGINT', () => void stop().then(() => process.exit(0)));
   process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
@@ -65,6 +73,7 @@ async function main(): Promise<void> {
     const dist = join(WORK_DIR, 'dist');
     await buildWeb(dist, emulatorBuildSettings(emulator.address));
     server = await serveOnPreferredPort(dist);
+    lock.update({ emulator: emulator.address, url: server.url });
   } catch (error) {
     await stop();
     throw error;
