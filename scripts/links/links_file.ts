@@ -12,14 +12,14 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../src/core/collections';
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../src/core/collections';
 import {
   JsonSyntaxError,
   parseStrictJson,
   type JsonStep,
   type RepeatedKey,
-} from './links/strict_json';
-import type { Finding } from './links/validate';
+} from './strict_json';
+import type { Finding } from './validate';
 
 export const COLLECTIONS = [SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];

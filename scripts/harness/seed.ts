@@ -1,16 +1,20 @@
 /**
  * Loads a links file into a Firestore emulator over its REST API:
- *   tsx scripts/seed.ts FILE [--project ID] [--host HOST:PORT] [--keep]
+ *   tsx scripts/harness/seed.ts FILE [--project ID] [--host HOST:PORT] [--keep]
  * The collections in the file replace what the emulator holds for the project
  * unless --keep is given. Host defaults to FIRESTORE_EMULATOR_HOST. The file is
  * checked first as `links validate FILE` checks it; on any error nothing is loaded.
  */
-import { parseArgs } from 'node:util';
-
-import { checkLinksFile } from './links/check_file';
-import { formatFindings } from './links/report';
-import { hasErrors } from './links/validate';
-import { LinksFileError, loadLinksFile, type LinksFile } from './links_file';
+import { checkLinksFile } from '../links/check_file';
+import {
+  LinksFileError,
+  loadLinksFile,
+  type LinksFile,
+  type ReadLinksFile,
+} from '../links/links_file';
+import { formatFindings } from '../links/report';
+import { hasErrors } from '../links/validate';
+import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
 
 export interface EmulatorTarget {
   /** `host:port` of the emulator. */
@@ -120,30 +124,27 @@ const USAGE =
   'usage: seed FILE [--project ID] [--host HOST:PORT] [--keep]\n' +
   '(the host defaults to FIRESTORE_EMULATOR_HOST)';
 
-async function cli(argv: string[]): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
+async function main(argv: string[]): Promise<number> {
+  const { values, positionals } = readCommandLine(
+    argv,
+    {
       options: { project: { type: 'string' }, host: { type: 'string' }, keep: { type: 'boolean' } },
       allowPositionals: true,
-      strict: true,
-    });
-  } catch (error) {
-    console.error(`${(error as Error).message.split('\n')[0]}\n${USAGE}`);
-    return 2;
-  }
-  const { values, positionals } = parsed;
+    },
+    USAGE,
+  );
   const address = values.host ?? process.env.FIRESTORE_EMULATOR_HOST;
   const projectId = values.project ?? 'demo-tavlora';
   const [path] = positionals;
-  if (positionals.length !== 1 || !path || !address) {
-    console.error(USAGE);
-    return 2;
+  if (positionals.length !== 1 || !path || !address) throw new CommandLineError(USAGE);
+  let read: ReadLinksFile;
+  try {
+    read = loadLinksFile(path);
+  } catch (error) {
+    throw error instanceof LinksFileError ? new CommandLineError(error.message) : error;
   }
-  // The checks of `links validate FILE`: a file the app cannot show is not loaded at all.
-  const read = loadLinksFile(path);
   const { file } = read;
+  // The checks of `links validate FILE`: a file the app cannot show is not loaded at all.
   const findings = checkLinksFile(read);
   if (findings.length > 0) {
     formatFindings(findings).forEach((line) => {
@@ -160,14 +161,4 @@ async function cli(argv: string[]): Promise<number> {
   return 0;
 }
 
-if (require.main === module) {
-  cli(process.argv.slice(2)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exitCode = error instanceof LinksFileError ? 2 : 1;
-    },
-  );
-}
+if (require.main === module) runMain(main);
