@@ -13,12 +13,7 @@
 import { readFileSync } from 'node:fs';
 
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../src/core/collections';
-import {
-  JsonSyntaxError,
-  parseStrictJson,
-  type JsonStep,
-  type RepeatedKey,
-} from './strict_json';
+import { JsonSyntaxError, parseStrictJson, type JsonStep, type RepeatedKey } from './strict_json';
 import type { Finding } from './validate';
 
 export const COLLECTIONS = [SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION] as const;
