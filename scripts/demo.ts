@@ -60,12 +60,15 @@ async function main(argv: string[]): Promise<number> {
   writeFileSync(PID_FILE, String(emulator.pid));
   lock.update({ emulator: emulator.address });
   let server: StaticServer | undefined;
-  const stop = async () => {
-    await server?.close();
-    await emulator.stop();
-    rmSync(PID_FILE, { force: true });
-    lock.release();
-  };
+  // Once, however many ways ask: a Ctrl-C during the build also makes the build fail.
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      await server?.close();
+      await emulator.stop();
+      rmSync(PID_FILE, { force: true });
+      lock.release();
+    })());
   const stopped = new Promise<number>((done) => {
     const onSignal = () => void stop().then(() => done(0));
     process.once('SIGINT', onSignal);
@@ -81,6 +84,7 @@ async function main(argv: string[]): Promise<number> {
     server = await serveOnPreferredPort(dist);
     lock.update({ emulator: emulator.address, url: server.url });
   } catch (error) {
+    if (stopping !== undefined) return stopped;
     await stop();
     throw error;
   }
