@@ -71,8 +71,10 @@ async function main(argv: string[]): Promise<number> {
     })());
   const stopped = new Promise<number>((done) => {
     const onSignal = () => void stop().then(() => done(0));
-    process.once('SIGINT', onSignal);
-    process.once('SIGTERM', onSignal);
+    // Kept for every signal: Ctrl-C reaches tsx and this process both, and a second
+    // signal with no listener left would end the process half-way through stopping.
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
   });
 
   try {
