@@ -4,6 +4,7 @@ import { writeHostingConfig } from './hosting_config';
 import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
+import { writePrivacyPage } from './privacy_page';
 
 export const DEMO_PROJECT_ID = 'demo-tavlora';
 
@@ -27,10 +28,10 @@ function settingsOf(env: ExpoEnv): ExpoEnv {
 
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation, the page's first frame written into its index.html, and its
- * hosting config written beside it (`hostingConfigPath`), from that page;
- * `quiet` keeps its output unless it fails; `sourceMaps` writes a map beside
- * each bundle.
+ * compilation, the page's first frame written into its index.html, the
+ * privacy statement as a plain page beside it, and its hosting config
+ * (`hostingConfigPath`) from those pages; `quiet` keeps its output unless it
+ * fails; `sourceMaps` writes a map beside each bundle.
  */
 export async function exportWeb(
   outputDir: string,
@@ -44,7 +45,8 @@ export async function exportWeb(
   });
   addCompileHint(outputDir);
   await writeFirstFrame(outputDir, env);
-  // After the first frame: the config's policy hashes the page's inline styles as written.
+  writePrivacyPage(outputDir);
+  // Last: the config's policy hashes the pages' inline styles as written.
   writeHostingConfig(outputDir, settingsOf(env));
 }
 

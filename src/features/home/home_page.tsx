@@ -26,6 +26,7 @@ import {
   SITE_LIST_INSET,
   type LinkActions,
 } from './home_sections';
+import { PrivacyLink } from '../privacy/privacy_link';
 import { _launchUrl } from './launch_url';
 import { SiteListCell, SiteListScroller } from './site_list_scroller';
 
@@ -183,7 +184,9 @@ const SiteLinkList = memo(function SiteLinkList({
       ListHeaderComponent={header}
       ListEmptyComponent={<SiteListPlaceholder state={state} />}
       ListFooterComponent={
-        <View style={{ height: safeAreaPadding('bottom', bottom, SITE_LIST_INSET) }} />
+        <View style={{ paddingBottom: safeAreaPadding('bottom', bottom, SITE_LIST_INSET) }}>
+          <PrivacyLink />
+        </View>
       }
       contentContainerStyle={styles.content}
       windowSize={5}
