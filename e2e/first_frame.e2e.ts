@@ -102,8 +102,9 @@ describe('links on the web', () => {
     await seed(STANDARD);
     const { page } = await sessions.open();
     await control(page, 'Situs Utama').waitFor();
+    // The contacts, then the sites.
     const anchors = await page
-      .locator(CONTROLS)
+      .locator(`[role="group"] :is(${CONTROLS}), [role="listitem"] :is(${CONTROLS})`)
       .evaluateAll((nodes) =>
         nodes.map((node) => [
           node.getAttribute('aria-label'),
@@ -171,12 +172,15 @@ describe('a wide window', () => {
     await seed(STANDARD);
     const { page } = await sessions.open({ viewport: { width: 1280, height: 800 } });
     await control(page, 'Situs Utama').waitFor();
-    const column = await page.locator(CONTROLS).evaluateAll((nodes) =>
-      nodes.map((node) => {
-        const { x, width } = node.getBoundingClientRect();
-        return { x, width };
-      }),
-    );
+    const column = await page
+      .getByRole('listitem')
+      .locator(CONTROLS)
+      .evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const { x, width } = node.getBoundingClientRect();
+          return { x, width };
+        }),
+      );
     const site = column[column.length - 1]!;
     expect(site.width).toBeGreaterThanOrEqual(440);
     expect(site.width).toBeLessThanOrEqual(560);
