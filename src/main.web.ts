@@ -1,21 +1,17 @@
-// First, so that the back end is up and both reads are sent before the rest is evaluated.
 import { backendStartFailure } from './core/first_reads';
 
-import { AppRegistry } from 'react-native';
-
-import { APP_KEY, registerApp } from './app_registry';
-import { adoptFirstFrameStyles } from './core/platform/first_frame_styles';
-
 /**
- * Starts the page: the back end is already up (see first_reads), so the root
- * is registered and takes over the first frame that the web build wrote into
- * the page, or draws the page itself when there is none (the dev server).
+ * Starts the page. Importing first_reads brought the back end up and started
+ * both store reads; the store client sends them only once this script's
+ * synchronous run is over, so the rest of the app (the toolkit, the page) is
+ * loaded after one turn of the event loop: the reads' round trip then runs
+ * while it is evaluated, instead of after it.
  */
 export async function main(): Promise<void> {
   if (backendStartFailure) throw backendStartFailure.failure;
-  registerApp();
-  const rootTag = document.getElementById('root');
-  const prerendered = rootTag?.firstElementChild != null;
-  if (rootTag && prerendered) adoptFirstFrameStyles(rootTag);
-  AppRegistry.runApplication(APP_KEY, { rootTag, hydrate: prerendered });
+  await new Promise((sent) => setTimeout(sent, 0));
+  // Required here, not imported at the top, so that its modules run only now.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startWebApp } = require('./start_web_app') as typeof import('./start_web_app');
+  startWebApp();
 }

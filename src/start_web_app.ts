@@ -1,0 +1,20 @@
+import { AppRegistry } from 'react-native';
+
+import { APP_KEY, registerApp } from './app_registry';
+import { adoptFirstFrameStyles } from './core/platform/first_frame_styles';
+
+/**
+ * Registers the root and has it take over the first frame that the web build
+ * wrote into the page, or draw the page itself when there is none (the dev
+ * server).
+ */
+export function startWebApp(): void {
+  registerApp();
+  const rootTag = document.getElementById('root');
+  const prerendered = rootTag?.firstElementChild != null;
+  if (rootTag && prerendered) adoptFirstFrameStyles(rootTag);
+  // Not as a transition: React could then throw a render away and run it
+  // again, and the holders, made on their first lookup in a render, would
+  // each be made (and would read) twice.
+  AppRegistry.runApplication(APP_KEY, { rootTag, hydrate: prerendered });
+}
