@@ -36,6 +36,14 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
+      // The scripts' own logic under Node, with nothing outside the process.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.build\\.test\\.ts$'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       // The store code against a real Firestore emulator, over Node's own network stack.
       displayName: 'store',
       testEnvironment: 'node',
