@@ -49,6 +49,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.store.test.ts', '<rootDir>/scripts/**/*.store.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The app's settings module reads `process.env` through this one, shipped as ES syntax.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // Real builds: the phone bundles, the native projects that EAS would build, and web builds

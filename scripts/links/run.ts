@@ -12,6 +12,7 @@ import {
   type Environment,
 } from './args';
 import { BackupError, restoreCommand, saveBackup } from './backup';
+import { runCheck } from './check';
 import { checkLinksFile } from './check_file';
 import { exportLinks } from './export';
 import { countWrites, importLinks, ImportWriteError, type CollectionPlan } from './import';
@@ -33,6 +34,8 @@ export interface CliIo {
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  // The app's settings and client, not the operator's: its own command line.
+  if (argv[0] === 'check') return runCheck(argv.slice(1), io);
   try {
     const command = parseCommandLine(argv, io.env);
     if (command.name === 'help') {
