@@ -15,15 +15,11 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
-      // The phone code paths again under Android's module resolution and Platform.OS.
+      // The phone code paths (`*.phone.test.ts(x)`, also run above) again under Android's
+      // module resolution and Platform.OS.
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: [
-        '<rootDir>/src/features/home/home_page.test.tsx',
-        '<rootDir>/src/core/platform/link_opener.test.ts',
-        '<rootDir>/src/features/home/launch_url.test.ts',
-        '<rootDir>/src/core/platform/share_link.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.phone.test.ts?(x)'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
