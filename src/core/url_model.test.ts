@@ -1,5 +1,5 @@
 import { valueEquals } from './equatable';
-import { UrlModel } from './url_model';
+import { UnreadableDocumentError, UrlModel } from './url_model';
 
 describe('UrlModel.fromMap', () => {
   it.each([
@@ -36,6 +36,19 @@ describe('UrlModel.fromMap', () => {
   ])('throws a TypeError when %s', (_case, map, message) => {
     expect(() => UrlModel.fromMap(map)).toThrow(TypeError);
     expect(() => UrlModel.fromMap(map)).toThrow(message);
+  });
+
+  it('names every field at fault, with what it holds', () => {
+    const read = () => UrlModel.fromMap({ id: 7, title: 'Tujuh' });
+    expect(read).toThrow(
+      new UnreadableDocumentError([
+        { field: 'id', present: true, value: 7 },
+        { field: 'url', present: false, value: undefined },
+      ]),
+    );
+    expect(read).toThrow(
+      'Field "id" must be text, got a number; Field "url" must be text, got nothing',
+    );
   });
 });
 

@@ -1,4 +1,29 @@
+import { describeValue } from './describe_value';
 import { Equatable } from './equatable';
+
+/** The fields the app reads from every document; each must be text. */
+export const URL_FIELDS = ['id', 'title', 'url'] as const;
+export type UrlField = (typeof URL_FIELDS)[number];
+
+/** A field that keeps a document from being read: missing, or holding something other than text. */
+export interface FieldFault {
+  readonly field: UrlField;
+  readonly present: boolean;
+  readonly value: unknown;
+}
+
+/** A map of fields the app cannot read, with every field at fault. */
+export class UnreadableDocumentError extends TypeError {
+  override name = 'UnreadableDocumentError';
+
+  constructor(readonly faults: readonly FieldFault[]) {
+    super(
+      faults
+        .map(({ field, value }) => `Field "${field}" must be text, got ${describeValue(value)}`)
+        .join('; '),
+    );
+  }
+}
 
 /** One link as the store holds it: a site address, a contact link or the description. */
 export class UrlModel extends Equatable {
@@ -16,28 +41,19 @@ export class UrlModel extends Equatable {
   }
 
   /**
-   * Reads a document's data. Throws a `TypeError` naming the field when
-   * "id", "title" or "url" is missing or not text; other fields are ignored.
+   * Reads a document's data. Throws a `TypeError` when it is not a map, and an
+   * `UnreadableDocumentError` naming every field of "id", "title" and "url"
+   * that is missing or not text; other fields are ignored.
    */
   static fromMap(map: unknown): UrlModel {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TypeError(`Expected a map of fields, got ${describe(map)}`);
+      throw new TypeError(`Expected a map of fields, got ${describeValue(map)}`);
     }
     const data = map as Record<string, unknown>;
-    const read = (field: 'id' | 'title' | 'url'): string => {
-      const value = data[field];
-      if (typeof value !== 'string') {
-        throw new TypeError(`Field "${field}" must be text, got ${describe(value)}`);
-      }
-      return value;
-    };
-    return new UrlModel(read('id'), read('title'), read('url'));
+    const faults = URL_FIELDS.filter((field) => typeof data[field] !== 'string').map(
+      (field): FieldFault => ({ field, present: field in data, value: data[field] }),
+    );
+    if (faults.length > 0) throw new UnreadableDocumentError(faults);
+    return new UrlModel(data.id as string, data.title as string, data.url as string);
   }
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
 }
