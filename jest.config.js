@@ -13,6 +13,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
     },
     {
       // The phone code paths (`*.phone.test.ts(x)`, also run above) again under Android's
@@ -22,6 +23,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.phone.test.ts?(x)'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
     },
     {
       // Web variants (`*.web.ts`) under react-native-web and jsdom.
@@ -30,6 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
     },
     {
       // The store code against a real Firestore emulator, over Node's own network stack.
