@@ -82,8 +82,8 @@ export interface AppSession {
   readonly openedReferers: (string | undefined)[];
   /** Uncaught errors of the page, by message. */
   readonly errors: string[];
-  /** What the page logged as console errors. */
-  readonly consoleErrors: string[];
+  /** What the page logged as console errors and warnings. */
+  readonly consoleProblems: string[];
   /** Reads of each collection that the page sent to the store. */
   readonly reads: Record<string, number>;
   /** Lets the page reach the store again after `storeDown` or `storeHangs`. */
@@ -130,7 +130,7 @@ export async function openApp(
   const opened: string[] = [];
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
-  const consoleErrors: string[] = [];
+  const consoleProblems: string[] = [];
   const reads: Record<string, number> = {};
   const main = await context.newPage();
   await context.route('**/*', async (route) => {
@@ -157,14 +157,15 @@ export async function openApp(
   };
   main.on('pageerror', (error) => errors.push(error.message));
   main.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    const type = message.type();
+    if (type === 'error' || type === 'warning') consoleProblems.push(`${type}: ${message.text()}`);
   });
   main.on('request', (request) => {
     const collection = collectionRead(request);
     if (collection !== undefined) reads[collection] = (reads[collection] ?? 0) + 1;
   });
   await main.goto(appUrl());
-  return { page: main, context, opened, openedReferers, errors, consoleErrors, reads, storeUp };
+  return { page: main, context, opened, openedReferers, errors, consoleProblems, reads, storeUp };
 }
 
 /** A finger dragging the page down from near its top, as a user pulls to refresh. */
