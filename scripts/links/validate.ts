@@ -12,7 +12,7 @@ import {
 import { compareDocIds } from './doc_order';
 import { SERVER_URLS_COLLECTION } from '../../src/core/collections';
 import { describeValue } from '../../src/core/describe_value';
-import { UnreadableDocumentError, UrlModel } from '../../src/core/url_model';
+import { UrlFieldError, UrlModel } from '../../src/core/url_model';
 import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';
 import { urlIdentity, urlProblems } from './url_checks';
 
@@ -101,6 +101,26 @@ export function showsNoLinks(
   });
 }
 
+/**
+ * Errors for the collections of `file` that would leave the app showing no links at all,
+ * which is what an import refuses unless told to allow it.
+ */
+export function emptyCollections(file: LinksFile): Finding[] {
+  return COLLECTIONS.filter((collection) => {
+    const documents = file[collection];
+    return documents !== undefined && showsNoLinks(collection, documents);
+  }).map((collection) => ({
+    severity: 'error',
+    collection,
+    docId: null,
+    field: null,
+    message:
+      collection === SERVER_URLS_COLLECTION
+        ? `${collection} has no documents, so the app shows no site buttons at all`
+        : `${collection} has no contact link and no description (${KNOWN_TITLES.join(', ')} all missing or empty), so the app shows none of them`,
+  }));
+}
+
 export function hasErrors(findings: readonly Finding[]): boolean {
   return findings.some((finding) => finding.severity === 'error');
 }
@@ -120,7 +140,7 @@ function readableLinks(
     try {
       model = UrlModel.fromMap(fields);
     } catch (refusal) {
-      if (refusal instanceof UnreadableDocumentError) {
+      if (refusal instanceof UrlFieldError && refusal.faults.length > 0) {
         for (const { field, present, value } of refusal.faults) {
           const state = present ? `is ${describeValue(value)}, not text` : 'is missing';
           error({ docId, field, message: `"${field}" ${state}, ${noLinks}` });

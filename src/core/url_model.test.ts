@@ -1,5 +1,5 @@
 import { valueEquals } from './equatable';
-import { UnreadableDocumentError, UrlModel } from './url_model';
+import { UrlFieldError, UrlModel } from './url_model';
 
 describe('UrlModel.fromMap', () => {
   it.each([
@@ -38,15 +38,21 @@ describe('UrlModel.fromMap', () => {
     expect(() => UrlModel.fromMap(map)).toThrow(message);
   });
 
-  it('names every field at fault, with what it holds', () => {
-    const read = () => UrlModel.fromMap({ id: 7, title: 'Tujuh' });
-    expect(read).toThrow(
-      new UnreadableDocumentError([
-        { field: 'id', present: true, value: 7 },
-        { field: 'url', present: false, value: undefined },
-      ]),
-    );
-    expect(read).toThrow(
+  it('names every field at fault, with what it holds, the first one as its field', () => {
+    let thrown: unknown;
+    try {
+      UrlModel.fromMap({ id: 7, title: 'Tujuh' });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(UrlFieldError);
+    const error = thrown as UrlFieldError;
+    expect(error.faults).toEqual([
+      { field: 'id', present: true, value: 7 },
+      { field: 'url', present: false, value: undefined },
+    ]);
+    expect(error.field).toBe('id');
+    expect(error.message).toBe(
       'Field "id" must be text, got a number; Field "url" must be text, got nothing',
     );
   });

@@ -12,16 +12,20 @@ export interface FieldFault {
   readonly value: unknown;
 }
 
-/** A map of fields the app cannot read, with every field at fault. */
-export class UnreadableDocumentError extends TypeError {
-  override name = 'UnreadableDocumentError';
+/** A document that is no link record, with every field at fault (none when it is no map at all). */
+export class UrlFieldError extends TypeError {
+  override name = 'UrlFieldError';
 
-  constructor(readonly faults: readonly FieldFault[]) {
-    super(
-      faults
-        .map(({ field, value }) => `Field "${field}" must be text, got ${describeValue(value)}`)
-        .join('; '),
-    );
+  constructor(
+    message: string,
+    readonly faults: readonly FieldFault[] = [],
+  ) {
+    super(message);
+  }
+
+  /** The first field at fault, if any. */
+  get field(): UrlField | undefined {
+    return this.faults[0]?.field;
   }
 }
 
@@ -41,19 +45,24 @@ export class UrlModel extends Equatable {
   }
 
   /**
-   * Reads a document's data. Throws a `TypeError` when it is not a map, and an
-   * `UnreadableDocumentError` naming every field of "id", "title" and "url"
-   * that is missing or not text; other fields are ignored.
+   * Reads a document's data. Throws a `UrlFieldError` (a `TypeError`) when it
+   * is not a map, or naming every field of "id", "title" and "url" that is
+   * missing or not text; other fields are ignored.
    */
   static fromMap(map: unknown): UrlModel {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TypeError(`Expected a map of fields, got ${describeValue(map)}`);
+      throw new UrlFieldError(`Expected a map of fields, got ${describeValue(map)}`);
     }
     const data = map as Record<string, unknown>;
     const faults = URL_FIELDS.filter((field) => typeof data[field] !== 'string').map(
       (field): FieldFault => ({ field, present: field in data, value: data[field] }),
     );
-    if (faults.length > 0) throw new UnreadableDocumentError(faults);
+    if (faults.length > 0) {
+      const message = faults
+        .map(({ field, value }) => `Field "${field}" must be text, got ${describeValue(value)}`)
+        .join('; ');
+      throw new UrlFieldError(message, faults);
+    }
     return new UrlModel(data.id as string, data.title as string, data.url as string);
   }
 }
