@@ -74,26 +74,26 @@ describe('the first frame in the page', () => {
     await seed(STANDARD);
     // The store holds its answers, so only the take-over can change the page.
     const session = await sessions.open({ storeHangs: true, initScript: watchThePage });
-    const { page, reads, errors, consoleErrors } = session;
+    const { page, reads, errors, consoleProblems } = session;
     await waitUntil('the script has taken the page over', () => hydrated(page));
     await sleep(500);
     expect(await watched(page)).toEqual({ shifts: [], removedFromRoot: 0 });
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
     expect(errors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await session.storeUp();
   });
 
   it('opens a site with a press once the script has taken it over, in one tab', async () => {
     await seed(STANDARD);
-    const { page, opened, errors, consoleErrors, reads } = await sessions.open();
+    const { page, opened, errors, consoleProblems, reads } = await sessions.open();
     await control(page, 'Situs Utama').tap();
     await waitUntil('the press opens its address', () => opened.length > 0);
     await sleep(500);
     expect(opened).toEqual(['https://utama.example/']);
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
     expect(errors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
   });
 });
 

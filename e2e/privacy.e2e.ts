@@ -28,7 +28,7 @@ describe('the privacy statement', () => {
 
   it('opens from the link below the site list, takes focus, and closes with Escape and the button', async () => {
     await seed(STANDARD);
-    const { page, errors, consoleErrors } = await sessions.open();
+    const { page, errors, consoleProblems } = await sessions.open();
     await control(page, 'Situs Alternatif').waitFor();
     const [lastSite, linkBox] = await Promise.all([
       control(page, 'Situs Alternatif').boundingBox(),
@@ -53,6 +53,6 @@ describe('the privacy statement', () => {
     await statement(page).waitFor({ state: 'detached' });
     expect(await link(page).isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
   });
 });
