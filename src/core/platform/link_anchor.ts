@@ -1,9 +1,6 @@
-/** What makes a button a link in the page's markup; a phone's buttons have no markup, so nothing. */
-export interface LinkAnchor {
-  readonly href?: string;
-  readonly hrefAttrs?: { readonly target: '_blank'; readonly rel: 'noopener noreferrer' };
-}
+import type { LinkAnchor } from './link_anchor_types';
 
+/** A phone's buttons have no markup, so nothing makes them links. */
 export function linkAnchor(_url: string): LinkAnchor {
   return {};
 }

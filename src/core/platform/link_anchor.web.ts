@@ -1,9 +1,7 @@
 import { parse, serialize } from 'fast-uri';
 
-import type { LinkAnchor } from './link_anchor';
+import type { LinkAnchor } from './link_anchor_types';
 import { webLinkKind } from './link_safety';
-
-export type { LinkAnchor } from './link_anchor';
 
 const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
