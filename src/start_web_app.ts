@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { APP_KEY, registerApp } from './app_registry';
+import { runAnimationsOnJs } from './core/platform/animation_driver';
 import { adoptFirstFrameStyles } from './core/platform/first_frame_styles';
 
 /**
@@ -9,6 +10,7 @@ import { adoptFirstFrameStyles } from './core/platform/first_frame_styles';
  * server).
  */
 export function startWebApp(): void {
+  runAnimationsOnJs();
   registerApp();
   const rootTag = document.getElementById('root');
   const prerendered = rootTag?.firstElementChild != null;
