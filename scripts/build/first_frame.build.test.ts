@@ -49,13 +49,17 @@ describe('writeFirstFrame', () => {
       const page = readFileSync(join(dir, 'index.html'), 'utf8');
       const [head, body] = page.split('</head>') as [string, string];
 
-      expect(body).toMatch(/<img src="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.png"/);
+      expect(body).toMatch(
+        /<img [^>]*src="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.png"/,
+      );
       expect(body).toMatch(/<h1[^>]*>TAVLORA<\/h1>/);
       expect(body).toContain('data-testid="contact-placeholder"');
       expect(body).toMatch(/aria-label="Memuat" role="progressbar"/);
       expect(body).not.toContain(' style="');
-      // What needs the store is left for the page to draw: no description, no buttons.
-      expect(body).not.toMatch(/role="paragraph"|role="link"|role="button"/);
+      // What needs the store is left for the page to draw: no description, no contacts, no sites.
+      expect(body).not.toMatch(
+        /role="paragraph"|role="link"|aria-label="Hubungi kami"|role="list"/,
+      );
 
       expect(head).toContain('<style id="react-native-stylesheet">');
       expect(head).toMatch(
