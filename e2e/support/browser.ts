@@ -100,7 +100,7 @@ export interface StoreOptions {
 const STORE_READS = /\/documents:runQuery(\?|$)/;
 
 /** The collection that a store read asks for; undefined for any other request. */
-function collectionRead(request: Request): string | undefined {
+export function collectionRead(request: Request): string | undefined {
   if (!STORE_READS.test(request.url())) return undefined;
   const body = request.postDataJSON() as {
     structuredQuery?: { from?: { collectionId?: string }[] };
@@ -108,7 +108,11 @@ function collectionRead(request: Request): string | undefined {
   return body?.structuredQuery?.from?.[0]?.collectionId;
 }
 
-export type OpenOptions = StoreOptions & { viewport?: { width: number; height: number } };
+export type OpenOptions = StoreOptions & {
+  viewport?: { width: number; height: number };
+  /** Sees every store read first; `route.fallback()` lets one go on as usual. */
+  storeReads?: (route: Route) => Promise<void>;
+};
 
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
 export async function openApp(
@@ -117,6 +121,7 @@ export async function openApp(
     storeDown = false,
     storeHangs = false,
     viewport = { width: 390, height: 844 },
+    storeReads,
   }: OpenOptions = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
@@ -149,6 +154,7 @@ export async function openApp(
     else await route.abort('connectionrefused');
   };
   if (storeDown || storeHangs) await context.route(STORE_READS, outage);
+  if (storeReads) await context.route(STORE_READS, storeReads);
   const storeUp = async () => {
     await context.unroute(STORE_READS, outage);
     // The app stopped waiting for these long ago; let them go.
