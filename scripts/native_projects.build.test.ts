@@ -17,6 +17,8 @@ const APP_ID = 'com.tavlora.app';
 // Firebase's web client talks HTTPS and WebSockets; nothing else needs asking for.
 const USED_PERMISSIONS = ['android.permission.INTERNET'];
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
+// Two `expo-modules-autolinking` runs, each several seconds on a loaded machine.
+const AUTOLINKING_TIMEOUT_MS = 2 * 60_000;
 
 describe('the EAS build profiles', () => {
   const eas = EasJsonAccessor.fromProjectPath(PROJECT);
@@ -181,7 +183,7 @@ describe('the native projects generated from app.json', () => {
       }),
     );
     expect(unblocked.flat()).toEqual([]);
-  });
+  }, AUTOLINKING_TIMEOUT_MS);
 });
 
 /** The main manifests of the native libraries that autolinking adds to the Android app. */
