@@ -1,5 +1,10 @@
 import { webLinkKind } from './link_safety';
 
+/** Whether `openLink` follows `link` instead of refusing it. */
+export function wouldOpen(link: string): boolean {
+  return webLinkKind(link) !== 'refused';
+}
+
 /**
  * Opens a link without letting it replace this page or reach back into it:
  * web addresses in a new tab with no opener and no referrer, schemes of other
