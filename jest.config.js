@@ -4,9 +4,6 @@ const firebaseConditions = {
   customExportConditions: ['node', 'require', 'react-native'],
 };
 
-// For the projects whose tests run subprocesses, builds or a browser.
-const SLOW_TEST_TIMEOUT = '<rootDir>/src/test/slow_test_timeout.ts';
-
 module.exports = {
   projects: [
     {
@@ -44,7 +41,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.store.test.ts', '<rootDir>/scripts/**/*.store.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      setupFilesAfterEnv: [SLOW_TEST_TIMEOUT],
     },
     {
       // Real builds: the phone bundles, the native projects that EAS would build, and web builds
@@ -53,7 +49,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.build.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      setupFilesAfterEnv: [SLOW_TEST_TIMEOUT],
       // Expo's Babel preset reads `process.env` through this module, shipped as ES syntax.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
@@ -63,7 +58,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      setupFilesAfterEnv: [SLOW_TEST_TIMEOUT],
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
     },
