@@ -15,16 +15,26 @@ import { seedEmulator } from '../../scripts/seed';
 import type { LinksFile } from '../../scripts/links_file';
 import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
 
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  args: [
+    ...CHROMIUM_ARGS,
+    // Nothing leaves the machine, not even a DNS lookup.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
+});
+
 function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      // Nothing leaves the machine, not even a DNS lookup.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  return chromium.launch(launchOptions());
 }
+
+const phone = (viewport = { width: 390, height: 844 }) => ({
+  viewport,
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  colorScheme: 'light' as const,
+});
 
 /**
  * One Chromium for a test file and a fresh app session per test, closed after
@@ -115,33 +125,42 @@ export type OpenOptions = StoreOptions & {
 };
 
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
-export async function openApp(
-  browser: Browser,
-  {
-    storeDown = false,
-    storeHangs = false,
-    viewport = { width: 390, height: 844 },
-    storeReads,
-  }: OpenOptions = {},
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext(phone(options.viewport));
+  return openAppIn(context, await context.newPage(), options);
+}
+
+/**
+ * The same in a Chromium of its own that keeps its profile in `profileDir`,
+ * for settings that only a profile holds (written there before this starts).
+ * Closing the session's context closes that Chromium.
+ */
+export async function openAppWithProfile(
+  profileDir: string,
+  options: OpenOptions = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    colorScheme: 'light',
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...launchOptions(),
+    ...phone(options.viewport),
   });
+  return openAppIn(context, context.pages()[0] ?? (await context.newPage()), options);
+}
+
+async function openAppIn(
+  context: BrowserContext,
+  main: Page,
+  { storeDown = false, storeHangs = false, storeReads }: OpenOptions,
+): Promise<AppSession> {
   const opened: string[] = [];
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
   const consoleErrors: string[] = [];
   const reads: Record<string, number> = {};
-  const main = await context.newPage();
   await context.route('**/*', async (route) => {
     const request = route.request();
     if (new URL(request.url()).hostname === '127.0.0.1') return route.continue();
     // A new tab's address is recorded, never loaded.
-    if (request.frame().page() !== main) {
+    if (!isFromPage(request, main)) {
       opened.push(request.url());
       openedReferers.push(request.headers().referer);
     }
@@ -170,6 +189,15 @@ export async function openApp(
   });
   await main.goto(appUrl());
   return { page: main, context, opened, openedReferers, errors, consoleErrors, reads, storeUp };
+}
+
+function isFromPage(request: Request, page: Page): boolean {
+  try {
+    return request.frame().page() === page;
+  } catch {
+    // The first request of a tab opened without an opener comes before its frame exists.
+    return false;
+  }
 }
 
 /** A finger dragging the page down from near its top, as a user pulls to refresh. */
