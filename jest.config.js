@@ -58,8 +58,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
-      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+      // The hosting config reads settings with the app's own code, which Expo's Babel preset
+      // points at its env module, shipped as ES syntax.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      globalSetup: '<rootDir>/scripts/harness/browser/global_setup.ts',
+      globalTeardown: '<rootDir>/scripts/harness/browser/global_teardown.ts',
     },
   ],
 };

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openAppWithProfile, seed, type AppSession } from './support/browser';
-import { sleep, waitUntil } from './support/wait';
+import { openAppWithProfile, seed, type AppSession } from '../scripts/harness/browser/browser';
+import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 // Web pages registered for these schemes, as webmail or a web dialer registers itself.
 const HANDLED_SCHEMES = ['mailto', 'tel', 'sms'];
@@ -67,9 +67,10 @@ afterAll(async () => {
 
 // One app for every press, as a visitor would use it; each press leaves it with its tab alone.
 afterEach(async () => {
-  const { context, page, opened } = app();
+  const { context, page, opened, cspViolations } = app();
   for (const tab of context.pages()) if (tab !== page) await tab.close();
   opened.splice(0);
+  cspViolations.splice(0);
 });
 
 describe('a hand-off link in a browser with web handlers registered', () => {
@@ -83,7 +84,7 @@ describe('a hand-off link in a browser with web handlers registered', () => {
   ])(
     '%s opens its registered web page in a tab of its own, the app staying as it was',
     async (name, link) => {
-      const { page, opened, errors } = app();
+      const { page, opened, errors, cspViolations } = app();
       const before = page.url();
       await button(page, name).tap();
       await waitUntil(
@@ -95,13 +96,14 @@ describe('a hand-off link in a browser with web handlers registered', () => {
       expect(opened).toEqual([handlerPage(scheme).replace('%s', encodeURIComponent(link))]);
       expect(await button(page, name).isVisible()).toBe(true);
       expect(errors).toEqual([]);
+      expect(cspViolations).toEqual([]);
     },
   );
 
   it.each(['Instagram', 'Telegram Kami'])(
     '%s, a scheme no web page handles, leaves no tab behind and the app as it was',
     async (name) => {
-      const { page, context, opened, errors } = app();
+      const { page, context, opened, errors, cspViolations } = app();
       const before = page.url();
       await button(page, name).tap();
       // Time for a new tab to appear, or a navigation of the app's own; the
@@ -113,6 +115,7 @@ describe('a hand-off link in a browser with web handlers registered', () => {
       expect(page.url()).toBe(before);
       expect(await button(page, name).isVisible()).toBe(true);
       expect(errors).toEqual([]);
+      expect(cspViolations).toEqual([]);
     },
   );
 });

@@ -1,9 +1,9 @@
 import type { APIResponse, Page, Request, Route } from 'playwright-core';
 
 import { READ_DEADLINE_MS } from '../src/core/firebase_services';
-import { appSessions, collectionRead, pullDown, seed } from './support/browser';
-import { withSites } from './support/fixtures';
-import { sleep, waitUntil } from './support/wait';
+import { appSessions, collectionRead, pullDown, seed } from '../scripts/harness/browser/browser';
+import { withSites } from '../scripts/harness/browser/fixtures';
+import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 

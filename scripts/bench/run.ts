@@ -9,8 +9,9 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../static_server';
-import { buildWeb, emulatorBuildSettings } from '../web_build';
+import { serveHosting, servePlain } from '../harness/hosting_server';
+import { readCommandLine, runMain } from '../shared/run_main';
+import { buildWeb, emulatorBuildSettings } from '../build/web_build';
 import { distSize } from './dist_size';
 import { CATEGORIES, lighthouseScores, type Scores } from './lighthouse_scores';
 import { loadPage, type PageLoad, type Throttle } from './page_timing';
@@ -48,13 +49,13 @@ async function pair(browser: Browser, urls: { app: string; page: string }, condi
 const ms = (loads: readonly PageLoad[]) => median(loads.map((load) => load.firstButtonMs));
 const heap = (loads: readonly PageLoad[]) => median(loads.map((load) => load.heapBytes));
 
-async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
+async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const dist = join(OUT_DIR, 'dist');
   console.log('Building the web app...');
   await buildWeb(dist, emulatorBuildSettings(emulator.address, PROJECT_ID));
-  const appServer = await serveStatic(dist, 0, { compress: true });
-  const pageServer = await serveStatic(__dirname, 0, { compress: true });
+  const appServer = await serveHosting(dist);
+  const pageServer = await servePlain(__dirname);
   onEnd(() => appServer.close());
   onEnd(() => pageServer.close());
   const query = `?emulator=${emulator.address}&project=${PROJECT_ID}`;
@@ -154,4 +155,10 @@ async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<v
   writeFileSync(join(OUT_DIR, 'latest.md'), `${table}\n`);
 }
 
-runSession(main);
+async function main(argv: string[]): Promise<number> {
+  readCommandLine(argv, {}, 'usage: run (no arguments; BENCH_RUNS sets the runs per figure)');
+  await runSession(measure);
+  return 0;
+}
+
+if (require.main === module) runMain(main);

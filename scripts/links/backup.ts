@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { COLLECTIONS, type LinksFile } from '../links_file';
+import { COLLECTIONS, type LinksFile } from './links_file';
 import { ExportError, formatLinksFile } from './export';
 import { showsNoLinks } from './validate';
 

@@ -1,7 +1,7 @@
 /** Writes the store's link collections as a links file that diffs cleanly between runs. */
 import { writeFileSync } from 'node:fs';
 
-import { COLLECTIONS, type LinksFile } from '../links_file';
+import { COLLECTIONS, type LinksFile } from './links_file';
 import { compareDocIds } from './doc_order';
 import { readCollections, type OpenStore } from './store_access';
 

@@ -8,7 +8,7 @@ import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { connect } from 'node:net';
 
-import { COLLECTIONS, type CollectionName, type LinksFile } from '../links_file';
+import { COLLECTIONS, type CollectionName, type LinksFile } from './links_file';
 import {
   storeFailure,
   timedOut,

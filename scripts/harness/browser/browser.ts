@@ -10,9 +10,9 @@ import {
   type Route,
 } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { seedEmulator } from '../../scripts/seed';
-import type { LinksFile } from '../../scripts/links_file';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { seedEmulator } from '../seed';
+import type { LinksFile } from '../../links/links_file';
 import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
 
 const launchOptions = () => ({
@@ -43,6 +43,8 @@ const phone = (viewport = { width: 390, height: 844 }) => ({
 export function appSessions(): {
   open: (options?: OpenOptions) => Promise<AppSession>;
   current: () => AppSession;
+  /** The file's Chromium itself, for pages that are not the app. */
+  browser: () => Browser;
 } {
   let browser: Browser | undefined;
   let session: AppSession | undefined;
@@ -51,8 +53,12 @@ export function appSessions(): {
   });
   afterAll(() => browser?.close());
   afterEach(async () => {
+    const violations = session?.cspViolations ?? [];
     await session?.context.close();
     session = undefined;
+    // Every test runs under the production headers; whatever it checks, the policy must hold.
+    if (violations.length > 0)
+      throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
   });
   return {
     open: async (options) => {
@@ -64,22 +70,27 @@ export function appSessions(): {
       if (!session) throw new Error('No app session is open.');
       return session;
     },
+    browser: () => {
+      if (!browser) throw new Error('Chromium did not start.');
+      return browser;
+    },
   };
 }
 
 /** The address of the web build under test, which the global setup serves. */
 export function appUrl(): string {
-  const url = process.env.E2E_APP_URL;
-  if (url === undefined)
-    throw new Error('E2E_APP_URL is not set: run these through npm run test:e2e');
-  return url;
+  return fromGlobalSetup('E2E_APP_URL', process.env.E2E_APP_URL);
 }
 
 export function seed(file: LinksFile): Promise<void> {
-  return seedEmulator(
-    { address: process.env.E2E_EMULATOR_ADDRESS!, projectId: E2E_PROJECT_ID },
-    file,
-  );
+  const address = fromGlobalSetup('E2E_EMULATOR_ADDRESS', process.env.E2E_EMULATOR_ADDRESS);
+  return seedEmulator({ address, projectId: E2E_PROJECT_ID }, file);
+}
+
+function fromGlobalSetup(name: string, value: string | undefined): string {
+  if (value === undefined)
+    throw new Error(`${name} is not set: run these through npm run test:e2e`);
+  return value;
 }
 
 export interface AppSession {
@@ -93,6 +104,8 @@ export interface AppSession {
   readonly errors: string[];
   /** What the page logged as console errors. */
   readonly consoleErrors: string[];
+  /** What the Content-Security-Policy blocked, as the page's events and console reported it. */
+  readonly cspViolations: string[];
   /** Reads of each collection that the page sent to the store. */
   readonly reads: Record<string, number>;
   /** Lets the page reach the store again after `storeDown` or `storeHangs`. */
@@ -116,6 +129,26 @@ export function collectionRead(request: Request): string | undefined {
     structuredQuery?: { from?: { collectionId?: string }[] };
   } | null;
   return body?.structuredQuery?.from?.[0]?.collectionId;
+}
+
+const CSP_REPORT = '__tavloraCspViolation';
+
+/** Records every `securitypolicyviolation` of every page in `context`, as "directive: what". */
+async function watchPolicy(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeFunction(CSP_REPORT, (report: string) => into.push(report));
+  await context.addInitScript((report: string) => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const where = `${event.sourceFile}:${event.lineNumber}`;
+        const what = event.blockedURI || event.sample || 'inline';
+        (window as unknown as Record<string, (text: string) => void>)[report]?.(
+          `${event.effectiveDirective}: ${what} (${where})`,
+        );
+      },
+      true,
+    );
+  }, CSP_REPORT);
 }
 
 export type OpenOptions = StoreOptions & {
@@ -155,6 +188,8 @@ async function openAppIn(
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
   const consoleErrors: string[] = [];
+  const cspViolations: string[] = [];
+  await watchPolicy(context, cspViolations);
   const reads: Record<string, number> = {};
   await context.route('**/*', async (route) => {
     const request = route.request();
@@ -182,13 +217,24 @@ async function openAppIn(
   main.on('pageerror', (error) => errors.push(error.message));
   main.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
   });
   main.on('request', (request) => {
     const collection = collectionRead(request);
     if (collection !== undefined) reads[collection] = (reads[collection] ?? 0) + 1;
   });
   await main.goto(appUrl());
-  return { page: main, context, opened, openedReferers, errors, consoleErrors, reads, storeUp };
+  return {
+    page: main,
+    context,
+    opened,
+    openedReferers,
+    errors,
+    consoleErrors,
+    cspViolations,
+    reads,
+    storeUp,
+  };
 }
 
 function isFromPage(request: Request, page: Page): boolean {

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startEmulator } from '../../scripts/emulator';
-import { serveStatic } from '../../scripts/static_server';
-import { buildWeb, emulatorBuildSettings } from '../../scripts/web_build';
+import { startEmulator } from '../emulator';
+import { serveHosting } from '../hosting_server';
+import { buildWeb, emulatorBuildSettings } from '../../build/web_build';
 import { E2E_PROJECT_ID, ARTIFACTS_DIR } from './paths';
 
 /** One emulator and one web build against it, shared by every browser test. */
@@ -17,7 +17,7 @@ export default async function globalSetup(): Promise<void> {
     await emulator.stop();
     throw error;
   }
-  const server = await serveStatic(dist);
+  const server = await serveHosting(dist);
   process.env.E2E_APP_URL = server.url;
   process.env.E2E_EMULATOR_ADDRESS = emulator.address;
   (globalThis as { e2eTeardown?: () => Promise<void> }).e2eTeardown = async () => {
