@@ -2,7 +2,7 @@
  * The links command without the process around it: arguments, environment and
  * terminal come in, an exit status comes out.
  */
-import { LinksFileError, readLinksFile, type LinksFile } from './links_file';
+import { LinksFileError, loadLinksFile, type LinksFile } from './links_file';
 import {
   USAGE,
   UsageError,
@@ -12,13 +12,14 @@ import {
   type Environment,
 } from './args';
 import { BackupError, restoreCommand, saveBackup } from './backup';
+import { runCheck } from './check';
+import { checkLinksFile } from './check_file';
 import { exportLinks } from './export';
 import { countWrites, importLinks, ImportWriteError, type CollectionPlan } from './import';
 import { formatFindings, formatPlan, formatWriteFailure } from './report';
-import { storableProblems } from './storable';
 import { openStore, readCollections, splitAddress, type OpenStore } from './store_access';
 import { StoreError } from './store_failure';
-import { hasErrors, validateLinks, type Finding } from './validate';
+import { emptyCollections, hasErrors, validateLinks, type Finding } from './validate';
 
 const EXIT_OK = 0;
 const EXIT_FAILED = 1;
@@ -33,6 +34,8 @@ export interface CliIo {
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  // The app's settings and client, not the operator's: its own command line.
+  if (argv[0] === 'check') return runCheck(argv.slice(1), io);
   try {
     const command = parseCommandLine(argv, io.env);
     if (command.name === 'help') {
@@ -63,15 +66,26 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Promise<number> {
   // Read the file before touching the store, so bad input never costs a connection.
   const input = command.name === 'export' ? undefined : command.file;
-  const file = input === undefined ? undefined : readLinksFile(input);
-  if (command.name === 'validate' && file !== undefined) {
-    return report([...storableProblems(file), ...validateLinks(file)], command.json, io);
+  const read = input === undefined ? undefined : loadLinksFile(input);
+  if (command.name === 'validate' && read !== undefined) {
+    return report(checkLinksFile(read), command.json, io);
   }
+  // A repeated key is an error in the file itself, found before the store is asked anything.
+  if (read !== undefined && hasErrors(read.findings)) {
+    formatFindings(read.findings).forEach((line) => {
+      io.out(line);
+    });
+    io.err('Nothing written: fix the errors first.');
+    return EXIT_FAILED;
+  }
+  const file = read?.file;
   const projectId = requireProject(command.projectId);
   const store = connect(projectId, command.deadlineMs, io);
   try {
     if (command.name === 'validate') {
-      return report(validateLinks(await readCollections(store)), command.json, io);
+      // The store itself, as the app reads it: an emptied collection is what an import refuses.
+      const live = await readCollections(store);
+      return report([...validateLinks(live), ...emptyCollections(live)], command.json, io);
     }
     if (command.name === 'export') {
       await exportLinks(store, command.file);
