@@ -8,12 +8,12 @@ import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 const sessions = appSessions();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const siteButtonNames = async (page: Page) =>
-  (
-    await page
-      .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
-  ).slice(4);
+// The site buttons are the items of the page's one list.
+const siteButtonNames = (page: Page) =>
+  page
+    .getByRole('listitem')
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
 const OLD = withSites(['Situs Lama', 'https://lama.example/']);
