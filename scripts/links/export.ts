@@ -1,7 +1,7 @@
 /** Writes the store's link collections as a links file that diffs cleanly between runs. */
 import { writeFileSync } from 'node:fs';
 
-import { COLLECTIONS, type LinksFile } from './links_file';
+import { COLLECTIONS, isPlainObject, type LinksFile } from './links_file';
 import { compareDocIds } from './doc_order';
 import { readCollections, type OpenStore } from './store_access';
 
@@ -65,10 +65,4 @@ function kindOf(value: unknown): string {
     return value.constructor?.name ?? 'an object';
   }
   return typeof value === 'number' || typeof value === 'bigint' ? String(value) : typeof value;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }

@@ -8,14 +8,10 @@ import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { connect } from 'node:net';
 
+import { withDeadline } from '../../src/core/deadline';
+import { parseHostPort } from '../../src/core/host_port';
 import { COLLECTIONS, type CollectionName, type LinksFile } from './links_file';
-import {
-  storeFailure,
-  timedOut,
-  unreachable,
-  type StoreEndpoint,
-  type StoreError,
-} from './store_failure';
+import { storeFailure, timedOut, unreachable, type StoreEndpoint } from './store_failure';
 
 /** Long enough for a 500-document batch over a slow line, short enough to wait for. */
 export const DEFAULT_DEADLINE_MS = 10_000;
@@ -120,18 +116,6 @@ export async function readCollections(
   return Object.fromEntries(entries);
 }
 
-function withDeadline<T>(work: Promise<T>, deadlineMs: number, late: () => StoreError): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(late());
-    }, deadlineMs);
-  });
-  return Promise.race([work, deadline]).finally(() => {
-    clearTimeout(timer);
-  });
-}
-
 // The proxy settings that the client's gRPC transport follows.
 function viaProxy(): boolean {
   return ['grpc_proxy', 'https_proxy', 'HTTPS_PROXY', 'http_proxy', 'HTTP_PROXY'].some(
@@ -141,7 +125,7 @@ function viaProxy(): boolean {
 
 /** Opens and closes one TCP connection to the store, failing plainly when none can be made. */
 function probe(endpoint: StoreEndpoint, deadlineMs: number): Promise<void> {
-  const address = splitAddress(endpoint.address);
+  const address = parseHostPort(endpoint.address);
   if (address === undefined) return Promise.reject(unreachable(endpoint, 'not host:port'));
   const { host, port } = address;
   return new Promise((done, fail) => {
@@ -170,12 +154,4 @@ function reasonOf(error: NodeJS.ErrnoException): string {
     default:
       return error.code ?? error.message;
   }
-}
-
-/** `host:port` or `[v6]:port`; `undefined` for anything else. */
-export function splitAddress(address: string): { host: string; port: number } | undefined {
-  const match = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(address);
-  const host = match?.[1] ?? match?.[2];
-  const port = Number(match?.[3]);
-  return host !== undefined && port > 0 && port < 65536 ? { host, port } : undefined;
 }

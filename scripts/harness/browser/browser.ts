@@ -102,8 +102,8 @@ export interface AppSession {
   readonly openedReferers: (string | undefined)[];
   /** Uncaught errors of the page, by message. */
   readonly errors: string[];
-  /** What the page logged as console errors. */
-  readonly consoleErrors: string[];
+  /** What the page logged as console errors and warnings. */
+  readonly consoleProblems: string[];
   /** What the Content-Security-Policy blocked, as the page's events and console reported it. */
   readonly cspViolations: string[];
   /** Reads of each collection that the page sent to the store. */
@@ -187,7 +187,7 @@ async function openAppIn(
   const opened: string[] = [];
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
-  const consoleErrors: string[] = [];
+  const consoleProblems: string[] = [];
   const cspViolations: string[] = [];
   await watchPolicy(context, cspViolations);
   const reads: Record<string, number> = {};
@@ -216,7 +216,8 @@ async function openAppIn(
   };
   main.on('pageerror', (error) => errors.push(error.message));
   main.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    const type = message.type();
+    if (type === 'error' || type === 'warning') consoleProblems.push(`${type}: ${message.text()}`);
     if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
   });
   main.on('request', (request) => {
@@ -230,7 +231,7 @@ async function openAppIn(
     opened,
     openedReferers,
     errors,
-    consoleErrors,
+    consoleProblems,
     cspViolations,
     reads,
     storeUp,

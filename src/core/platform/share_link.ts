@@ -1,12 +1,7 @@
 import { Platform, Share } from 'react-native';
 
 import { wouldOpen } from './link_opener';
-
-/**
- * How a share ended: handed to another app, copied to the clipboard, dismissed
- * by the user, or refused because the app itself would not open the link.
- */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'refused';
+import type { ShareOutcome } from './share_outcome';
 
 /**
  * Offers a link to the phone's share sheet. iOS takes it as a URL, which shows

@@ -1,7 +1,5 @@
 import { wouldOpen } from './link_opener.web';
-import type { ShareOutcome } from './share_link';
-
-export type { ShareOutcome };
+import type { ShareOutcome } from './share_outcome';
 
 /**
  * Offers a link to the browser's share sheet where it has one, otherwise
