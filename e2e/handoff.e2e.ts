@@ -67,10 +67,9 @@ afterAll(async () => {
 
 // One app for every press, as a visitor would use it; each press leaves it with its tab alone.
 afterEach(async () => {
-  const { context, page, opened, cspViolations } = app();
+  const { context, page, opened, consoleProblems, cspViolations } = app();
   for (const tab of context.pages()) if (tab !== page) await tab.close();
-  opened.splice(0);
-  cspViolations.splice(0);
+  for (const record of [opened, consoleProblems, cspViolations]) record.splice(0);
 });
 
 describe('a hand-off link in a browser with web handlers registered', () => {
@@ -84,7 +83,7 @@ describe('a hand-off link in a browser with web handlers registered', () => {
   ])(
     '%s opens its registered web page in a tab of its own, the app staying as it was',
     async (name, link) => {
-      const { page, opened, errors, cspViolations } = app();
+      const { page, context, opened, errors, consoleProblems, cspViolations } = app();
       const before = page.url();
       await button(page, name).tap();
       await waitUntil(
@@ -94,8 +93,11 @@ describe('a hand-off link in a browser with web handlers registered', () => {
       expect(page.url()).toBe(before);
       const scheme = link.slice(0, link.indexOf(':'));
       expect(opened).toEqual([handlerPage(scheme).replace('%s', encodeURIComponent(link))]);
+      // Its tab can be asked for before it is listed; it must be closed before the next press.
+      await waitUntil('the web page has its tab', () => context.pages().length === 2);
       expect(await button(page, name).isVisible()).toBe(true);
       expect(errors).toEqual([]);
+      expect(consoleProblems).toEqual([]);
       expect(cspViolations).toEqual([]);
     },
   );
@@ -103,7 +105,7 @@ describe('a hand-off link in a browser with web handlers registered', () => {
   it.each(['Instagram', 'Telegram Kami'])(
     '%s, a scheme no web page handles, leaves no tab behind and the app as it was',
     async (name) => {
-      const { page, context, opened, errors, cspViolations } = app();
+      const { page, context, opened, errors, consoleProblems, cspViolations } = app();
       const before = page.url();
       await button(page, name).tap();
       // Time for a new tab to appear, or a navigation of the app's own; the
@@ -115,6 +117,7 @@ describe('a hand-off link in a browser with web handlers registered', () => {
       expect(page.url()).toBe(before);
       expect(await button(page, name).isVisible()).toBe(true);
       expect(errors).toEqual([]);
+      expect(consoleProblems).toEqual([]);
       expect(cspViolations).toEqual([]);
     },
   );
