@@ -41,7 +41,7 @@ export function readLinksFile(path: string): LinksFile {
   return parseLinksFile(parsed, path);
 }
 
-function parseLinksFile(value: unknown, source = 'the links file'): LinksFile {
+export function parseLinksFile(value: unknown, source = 'the links file'): LinksFile {
   if (!isPlainObject(value)) {
     throw new LinksFileError(`${source} must be a JSON object whose keys are collection names.`);
   }

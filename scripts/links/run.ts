@@ -2,7 +2,7 @@
  * The links command without the process around it: arguments, environment and
  * terminal come in, an exit status comes out.
  */
-import { LinksFileError, readLinksFile, type LinksFile } from '../links_file';
+import { LinksFileError } from '../links_file';
 import {
   USAGE,
   UsageError,
@@ -11,11 +11,24 @@ import {
   type Command,
   type Environment,
 } from './args';
-import { BackupError, restoreCommand, saveBackup } from './backup';
-import { exportLinks } from './export';
-import { countWrites, importLinks, ImportWriteError, type CollectionPlan } from './import';
-import { formatFindings, formatPlan, formatWriteFailure } from './report';
+import {
+  BackupError,
+  readImportFile,
+  restoreCommand,
+  saveBackup,
+  type ImportFile,
+} from './backup';
+import { checkExportTarget, ExportError, exportLinks } from './export';
+import {
+  countWrites,
+  importLinks,
+  ImportInterruptedError,
+  ImportWriteError,
+  type CollectionPlan,
+} from './import';
+import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from './report';
 import { storableProblems } from './storable';
+import { plainOfFile } from './store_values';
 import { openStore, readCollections, splitAddress, type OpenStore } from './store_access';
 import { StoreError } from './store_failure';
 import { hasErrors, validateLinks, type Finding } from './validate';
@@ -23,6 +36,8 @@ import { hasErrors, validateLinks, type Finding } from './validate';
 const EXIT_OK = 0;
 const EXIT_FAILED = 1;
 const EXIT_BAD_INPUT = 2;
+/** 128 + SIGINT, as shells report a command stopped by Ctrl-C. */
+const EXIT_INTERRUPTED = 130;
 
 export interface CliIo {
   env: Environment;
@@ -30,6 +45,13 @@ export interface CliIo {
   err(line: string): void;
   /** Asks the person at the terminal; `false` when nobody can answer. */
   confirm(question: string): Promise<boolean>;
+  /** Aborted on Ctrl-C (SIGINT) or SIGTERM while `holdSignals` holds them. */
+  signal?: AbortSignal;
+  /**
+   * While on, a signal aborts `signal` instead of ending the process, so the import
+   * can finish its batch in flight and say what it wrote.
+   */
+  holdSignals?(on: boolean): void;
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
@@ -51,7 +73,13 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       });
       return EXIT_FAILED;
     }
-    if (error instanceof StoreError || error instanceof BackupError) {
+    if (error instanceof ImportInterruptedError) {
+      formatInterruption(error).forEach((line) => {
+        io.err(line);
+      });
+      return EXIT_INTERRUPTED;
+    }
+    if (error instanceof StoreError || error instanceof BackupError || error instanceof ExportError) {
       io.err(error.message);
       return EXIT_FAILED;
     }
@@ -63,10 +91,15 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Promise<number> {
   // Read the file before touching the store, so bad input never costs a connection.
   const input = command.name === 'export' ? undefined : command.file;
-  const file = input === undefined ? undefined : readLinksFile(input);
+  const file = input === undefined ? undefined : readImportFile(input);
   if (command.name === 'validate' && file !== undefined) {
-    return report([...storableProblems(file), ...validateLinks(file)], command.json, io);
+    return report(
+      [...storableProblems(file.file), ...validateLinks(plainOfFile(file.file))],
+      command.json,
+      io,
+    );
   }
+  if (command.name === 'export') checkExportTarget(command.file, command.force);
   const projectId = requireProject(command.projectId);
   const store = connect(projectId, command.deadlineMs, io);
   try {
@@ -108,7 +141,7 @@ function report(findings: Finding[], json: boolean, io: CliIo): number {
 
 async function load(
   store: OpenStore,
-  file: LinksFile,
+  { file, exact }: ImportFile,
   projectId: string,
   options: Extract<Command, { name: 'import' }>,
   io: CliIo,
@@ -121,6 +154,8 @@ async function load(
   };
   let undo: string | undefined;
   const outcome = await importLinks(store, file, {
+    exact,
+    signal: io.signal,
     replace: options.replace,
     dryRun: options.dryRun,
     allowEmpty: options.allowEmpty,
@@ -129,6 +164,8 @@ async function load(
     },
     confirm: askFirst ? confirm : undefined,
     backup: (stored) => {
+      // From the backup on, a signal lets the batch in flight end and the report follow.
+      io.holdSignals?.(true);
       const path = saveBackup(options.backupDir, projectId, stored);
       io.err(`Backup of ${Object.keys(stored).join(' and ')} saved to ${path}`);
       undo = restoreCommand(path, projectId, stored);

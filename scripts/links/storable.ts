@@ -133,7 +133,7 @@ function textSize(text: string): number {
 
 function valueSize(value: unknown): number {
   if (typeof value === 'string') return textSize(value);
-  if (typeof value === 'number') return 8;
+  if (typeof value === 'number' || typeof value === 'bigint') return 8;
   if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
   if (typeof value === 'object' && value !== null) {
     return mapSize(value as Record<string, unknown>);
