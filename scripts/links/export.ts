@@ -2,6 +2,7 @@
 import { statSync } from 'node:fs';
 
 import { COLLECTIONS, LinksFileError, readLinksFile, type LinksFile } from '../links_file';
+import { UsageError } from './args';
 import { writeFileAtomic } from './atomic_write';
 import { compareDocIds } from './doc_order';
 import { readStored, type OpenStore } from './store_access';
@@ -16,7 +17,9 @@ export async function exportLinks(store: OpenStore, path?: string): Promise<stri
     try {
       writeFileAtomic(path, text);
     } catch (error) {
-      throw new ExportError(`Cannot write ${path}: ${(error as Error).message}; it is left as it was.`);
+      throw new ExportError(
+        `Cannot write ${path}: ${(error as Error).message}; nothing there was changed.`,
+      );
     }
   }
   return text;
@@ -30,10 +33,10 @@ export function checkExportTarget(path: string, force: boolean): void {
   let size: number;
   try {
     const stat = statSync(path);
-    if (stat.isDirectory()) throw new ExportError(`Cannot write ${path}: it is a folder.`);
+    if (stat.isDirectory()) throw new UsageError(`Cannot write ${path}: it is a folder.`);
     size = stat.size;
   } catch (error) {
-    if (error instanceof ExportError) throw error;
+    if (error instanceof UsageError) throw error;
     return;
   }
   if (force || size === 0) return;
@@ -41,8 +44,8 @@ export function checkExportTarget(path: string, force: boolean): void {
     readLinksFile(path);
   } catch (error) {
     if (!(error instanceof LinksFileError)) throw error;
-    throw new ExportError(
-      `Nothing written: ${path} exists and is not a links export (${error.message.replace(/\.$/, '')}); pass --force to write over it.`,
+    throw new UsageError(
+      `Nothing written: ${path} exists and is not a links export; pass --force to write over it.`,
     );
   }
 }

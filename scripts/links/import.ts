@@ -130,7 +130,7 @@ export async function importLinks(
   }: ImportOptions = {},
 ): Promise<ImportOutcome> {
   // What the store would refuse part-way through is refused before the store is asked anything.
-  const refused = storableProblems(file);
+  const refused = storableProblems(file, exact);
   if (refused.length > 0) {
     onFindings?.(refused);
     return { status: 'invalid', findings: refused };
@@ -160,7 +160,6 @@ export async function importLinks(
   await writeAll(store, writes, { batchSize, exact, notes, restore, onWritten, signal });
   return { status: 'written', findings, plan };
 }
-
 
 export function countWrites(plan: readonly CollectionPlan[]): number {
   return plan.reduce((sum, p) => sum + p.add.length + p.change.length + p.remove.length, 0);

@@ -11,13 +11,7 @@ import {
   type Command,
   type Environment,
 } from './args';
-import {
-  BackupError,
-  readImportFile,
-  restoreCommand,
-  saveBackup,
-  type ImportFile,
-} from './backup';
+import { BackupError, readImportFile, restoreCommand, saveBackup, type ImportFile } from './backup';
 import { checkExportTarget, ExportError, exportLinks } from './export';
 import {
   countWrites,
@@ -79,7 +73,11 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       });
       return EXIT_INTERRUPTED;
     }
-    if (error instanceof StoreError || error instanceof BackupError || error instanceof ExportError) {
+    if (
+      error instanceof StoreError ||
+      error instanceof BackupError ||
+      error instanceof ExportError
+    ) {
       io.err(error.message);
       return EXIT_FAILED;
     }
@@ -94,7 +92,7 @@ async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Prom
   const file = input === undefined ? undefined : readImportFile(input);
   if (command.name === 'validate' && file !== undefined) {
     return report(
-      [...storableProblems(file.file), ...validateLinks(plainOfFile(file.file))],
+      [...storableProblems(file.file, file.exact), ...validateLinks(plainOfFile(file.file))],
       command.json,
       io,
     );

@@ -164,6 +164,8 @@ function protocolClient(
     servicePath: address?.host,
     port: address?.port,
     sslCreds: grpc.credentials.createInsecure(),
+    // As for the library's client: named credentials keep the auth client from searching.
+    credentials: EMULATOR_CREDENTIALS,
   });
 }
 
@@ -200,7 +202,9 @@ export async function readCollections(
   return Object.fromEntries(
     Object.entries(documents).map(([name, docs]) => [
       name,
-      Object.fromEntries(Object.entries(docs).map(([docId, fields]) => [docId, plainFields(fields)])),
+      Object.fromEntries(
+        Object.entries(docs).map(([docId, fields]) => [docId, plainFields(fields)]),
+      ),
     ]),
   );
 }

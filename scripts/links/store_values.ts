@@ -8,7 +8,6 @@
  */
 import type { LinksFile } from '../links_file';
 
-
 /** A value of the typed JSON form, as Firestore's REST API writes it. */
 export type TypedValue =
   | { nullValue: null }
@@ -59,7 +58,10 @@ export function toTypedJson(value: unknown, where: string): TypedValue {
     return {
       mapValue: {
         fields: Object.fromEntries(
-          Object.entries(value).map(([name, item]) => [name, toTypedJson(item, `${where}/${name}`)]),
+          Object.entries(value).map(([name, item]) => [
+            name,
+            toTypedJson(item, `${where}/${name}`),
+          ]),
         ),
       },
     };
@@ -87,9 +89,11 @@ export function fromTypedJson(json: unknown, where: string): unknown {
       return inner;
     case 'integerValue': {
       const text = typeof inner === 'number' && Number.isSafeInteger(inner) ? String(inner) : inner;
-      if (typeof text !== 'string' || !/^-?\d+$/.test(text)) throw bad('integerValue must be digits');
+      if (typeof text !== 'string' || !/^-?\d+$/.test(text))
+        throw bad('integerValue must be digits');
       const integer = BigInt(text);
-      if (integer < -(2n ** 63n) || integer >= 2n ** 63n) throw bad('integerValue is beyond 64 bits');
+      if (integer < -(2n ** 63n) || integer >= 2n ** 63n)
+        throw bad('integerValue is beyond 64 bits');
       return integer;
     }
     case 'doubleValue':
@@ -113,7 +117,10 @@ export function fromTypedJson(json: unknown, where: string): unknown {
   }
 }
 
-export function fromTypedFields(fields: Record<string, unknown>, prefix: string): Record<string, unknown> {
+export function fromTypedFields(
+  fields: Record<string, unknown>,
+  prefix: string,
+): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const [name, item] of Object.entries(fields)) {
     // defineProperty: a field named __proto__ stays a field, as the store holds it.
