@@ -27,7 +27,7 @@ export class StoreChangedError extends StoreError {
   override name = 'StoreChangedError';
   constructor(endpoint: StoreEndpoint) {
     super(
-      `the store changed under this import: ${describeEndpoint(endpoint)} no longer holds what the import read (another import, or an edit, since); nothing more was written`,
+      `the store changed under this import: ${describeEndpoint(endpoint)} no longer holds what the import read (another import, or an edit, since); nothing more was written.`,
     );
   }
 }
