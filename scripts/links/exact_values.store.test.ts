@@ -1,3 +1,5 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +7,6 @@ import { join } from 'node:path';
 import { wipeEmulator } from '../seed';
 import { emulatorTarget } from '../../src/test/store_emulator';
 import { runCli } from './run';
-import { openStore, readStored, type OpenStore } from './store_access';
 
 const target = emulatorTarget('demo-links-exact');
 const dir = mkdtempSync(join(tmpdir(), 'links-exact-'));
@@ -29,16 +30,20 @@ async function rest(path: string, method: string, body?: string): Promise<unknow
 /** Written as text, so that the big integers reach the store as they are. */
 const store = (fields: string) => rest('sites1/x', 'PATCH', `{"fields": ${fields}}`);
 
-// The emulator's REST side reads and writes -0 as 0, so -0 goes in and comes out over gRPC.
-let client: OpenStore;
-beforeAll(() => {
-  client = openStore({ projectId: target.projectId, emulatorHost: target.address });
+// The store as a client that keeps integers and doubles apart reads it. The emulator's
+// REST side reads and writes -0 as 0, so -0 goes in and comes out through this client.
+const app = initializeApp({ projectId: target.projectId }, 'exact-values');
+const client = getFirestore(app);
+client.settings({
+  useBigInt: true,
+  // Named credentials keep the client from searching the machine for real ones.
+  credentials: { client_email: 'test@demo.invalid', private_key: 'unused by the emulator' },
 });
-afterAll(() => client.close());
-const storeNegativeZero = () =>
-  client.call(() => client.firestore.doc('sites1/x').update({ negativeZero: -0 }));
+afterAll(() => deleteApp(app));
+const storeNegativeZero = () => client.doc('sites1/x').update({ negativeZero: -0 });
 /** sites1 as the store holds it: an integer a bigint, a double a number. */
-const stored = async () => (await readStored(client, ['sites1'])).documents.sites1;
+const stored = async () =>
+  Object.fromEntries((await client.collection('sites1').get()).docs.map((d) => [d.id, d.data()]));
 
 const typedLink = `"id": {"stringValue": "1"}, "title": {"stringValue": "Situs"}, "url": {"stringValue": "https://s.example"}`;
 const numbers = `
