@@ -58,8 +58,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
-      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+      globalSetup: '<rootDir>/scripts/harness/browser/global_setup.ts',
+      globalTeardown: '<rootDir>/scripts/harness/browser/global_teardown.ts',
     },
   ],
 };

@@ -9,7 +9,7 @@ const tsx = require('tsx/cjs/api');
 // Xcode embed with `expo export:embed`, the dev server) inlines the Firebase
 // settings from the environment as it is now. Without them the app would
 // build fine and start blank, so the bundler stops here, naming them.
-const { settingsProblem } = tsx.require('./scripts/check_settings.ts', __filename);
+const { settingsProblem } = tsx.require('./scripts/build/check_settings.ts', __filename);
 const { APP_TITLE } = tsx.require('./src/core/app_title.ts', __filename);
 const problem = settingsProblem(process.env);
 if (problem !== undefined) {

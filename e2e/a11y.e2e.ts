@@ -1,9 +1,9 @@
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { appSessions, saveScreen, seed } from './support/browser';
-import { DESCRIPTION, STANDARD, withSites } from './support/fixtures';
-import { waitUntil } from './support/wait';
+import { appSessions, saveScreen, seed } from '../scripts/harness/browser/browser';
+import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
+import { waitUntil } from '../scripts/harness/browser/wait';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const SHARE_HINT = 'Tekan lama untuk membagikan link';

@@ -3,10 +3,16 @@ import { dirname } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appSessions, pullDown, saveScreen, seed, type StoreOptions } from './support/browser';
-import { DESCRIPTION, STANDARD, withSites } from './support/fixtures';
-import { README_SCREENSHOT } from './support/paths';
-import { sleep, waitUntil } from './support/wait';
+import {
+  appSessions,
+  pullDown,
+  saveScreen,
+  seed,
+  type StoreOptions,
+} from '../scripts/harness/browser/browser';
+import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
+import { README_SCREENSHOT } from '../scripts/harness/browser/paths';
+import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 

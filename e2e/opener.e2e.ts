@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { appSessions, appUrl, seed } from './support/browser';
-import { withSites } from './support/fixtures';
-import { sleep, waitUntil } from './support/wait';
+import { appSessions, appUrl, seed } from '../scripts/harness/browser/browser';
+import { withSites } from '../scripts/harness/browser/fixtures';
+import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 // Links that a browser would follow by replacing the app's own page, or refuse
 // with a console error: none of them may leave this page. Each is written in

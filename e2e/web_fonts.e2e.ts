@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { BRAND_MARKS, WEB_FACES } from '../src/core/platform/web_faces';
-import { appSessions, seed } from './support/browser';
-import { STANDARD } from './support/fixtures';
+import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { STANDARD } from '../scripts/harness/browser/fixtures';
 
 const sessions = appSessions();
 

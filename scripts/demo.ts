@@ -7,11 +7,12 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 
 import { APP_TITLE } from '../src/core/app_title';
-import { startEmulator } from './emulator';
-import { readLinksFile } from './links_file';
-import { seedEmulator } from './seed';
-import { serveStatic, type StaticServer } from './static_server';
-import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './web_build';
+import { startEmulator } from './harness/emulator';
+import { readLinksFile } from './links/links_file';
+import { seedEmulator } from './harness/seed';
+import { serveStatic, type StaticServer } from './harness/static_server';
+import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
+import { readCommandLine, runMain } from './shared/run_main';
 
 const WORK_DIR = '.demo';
 const PID_FILE = join(WORK_DIR, 'emulator.pid');
@@ -42,7 +43,9 @@ async function serveOnPreferredPort(dir: string): Promise<StaticServer> {
   }
 }
 
-async function main(): Promise<void> {
+/** Runs until Ctrl-C (or SIGTERM), then stops what it started. */
+async function main(argv: string[]): Promise<number> {
+  readCommandLine(argv, {}, 'usage: demo (no arguments; PORT sets the preferred port)');
   mkdirSync(WORK_DIR, { recursive: true });
   stopLeftoverEmulator();
 
@@ -55,8 +58,11 @@ async function main(): Promise<void> {
     await emulator.stop();
     rmSync(PID_FILE, { force: true });
   };
-  process.once('SIGINT', () => void stop().then(() => process.exit(0)));
-  process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+  const stopped = new Promise<number>((done) => {
+    const onSignal = () => void stop().then(() => done(0));
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
+  });
 
   try {
     const target = { address: emulator.address, projectId: DEMO_PROJECT_ID };
@@ -74,11 +80,9 @@ async function main(): Promise<void> {
 ${APP_TITLE} demo: open ${server.url}
   (on a desktop browser, turn on the device toolbar for a phone view; pull down with touch to reload)
 Change the links while it runs, then pull the page down:
-  FIRESTORE_EMULATOR_HOST=${emulator.address} npx tsx scripts/seed.ts ${DATA_FILE}
+  FIRESTORE_EMULATOR_HOST=${emulator.address} npx tsx scripts/harness/seed.ts ${DATA_FILE}
 Ctrl-C stops the demo.`);
+  return stopped;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runMain(main);

@@ -1,8 +1,8 @@
 /** Lighthouse's mobile audit (its default: simulated slow 4G and 4x CPU) of one page. */
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { freePort } from '../emulator';
+import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
+import { freePort } from '../harness/emulator';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export type Category = (typeof CATEGORIES)[number];

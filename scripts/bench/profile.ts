@@ -8,9 +8,10 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { onlySettings } from '../expo_cli';
-import { serveStatic } from '../static_server';
-import { emulatorBuildSettings, exportWeb } from '../web_build';
+import { onlySettings } from '../build/expo_cli';
+import { serveStatic } from '../harness/static_server';
+import { readCommandLine, runMain } from '../shared/run_main';
+import { emulatorBuildSettings, exportWeb } from '../build/web_build';
 import { loadPage } from './page_timing';
 import { runSession, type BenchSession } from './session';
 import { PROJECT_ID, seedSites, siteTitle } from './sites';
@@ -20,7 +21,7 @@ const OUT_DIR = join(__dirname, '..', '..', 'test-results', 'bench', 'profile');
 const RUNS = Math.max(1, Number(process.env.PROFILE_RUNS ?? 5));
 const CPU4 = { name: '4x CPU', cpu: 4 };
 
-async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
+async function profile({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const dist = join(OUT_DIR, 'dist');
   console.log('Building the web app with source maps...');
@@ -62,4 +63,10 @@ async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<v
   writeFileSync(join(OUT_DIR, 'latest.md'), `${report}\n`);
 }
 
-runSession(main);
+async function main(argv: string[]): Promise<number> {
+  readCommandLine(argv, {}, 'usage: profile (no arguments; PROFILE_RUNS sets the runs)');
+  await runSession(profile);
+  return 0;
+}
+
+if (require.main === module) runMain(main);

@@ -9,8 +9,9 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../static_server';
-import { buildWeb, emulatorBuildSettings } from '../web_build';
+import { serveStatic } from '../harness/static_server';
+import { readCommandLine, runMain } from '../shared/run_main';
+import { buildWeb, emulatorBuildSettings } from '../build/web_build';
 import { distSize } from './dist_size';
 import { CATEGORIES, lighthouseScores, type Scores } from './lighthouse_scores';
 import { loadPage, type PageLoad, type Throttle } from './page_timing';
@@ -48,7 +49,7 @@ async function pair(browser: Browser, urls: { app: string; page: string }, condi
 const ms = (loads: readonly PageLoad[]) => median(loads.map((load) => load.firstButtonMs));
 const heap = (loads: readonly PageLoad[]) => median(loads.map((load) => load.heapBytes));
 
-async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
+async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const dist = join(OUT_DIR, 'dist');
   console.log('Building the web app...');
@@ -154,4 +155,10 @@ async function main({ emulator, launchBrowser, onEnd }: BenchSession): Promise<v
   writeFileSync(join(OUT_DIR, 'latest.md'), `${table}\n`);
 }
 
-runSession(main);
+async function main(argv: string[]): Promise<number> {
+  readCommandLine(argv, {}, 'usage: run (no arguments; BENCH_RUNS sets the runs per figure)');
+  await runSession(measure);
+  return 0;
+}
+
+if (require.main === module) runMain(main);

@@ -1,6 +1,6 @@
 /** The benchmark's store: one project, N numbered sites and two contact links. */
-import type { LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
+import type { LinksFile } from '../links/links_file';
+import { seedEmulator } from '../harness/seed';
 
 export const PROJECT_ID = 'demo-bench';
 

@@ -1,7 +1,7 @@
 /** Reads the command line into one command; anything it cannot read is a UsageError. */
 import { parseArgs } from 'node:util';
 
-import { COLLECTIONS, type CollectionName } from '../links_file';
+import { COLLECTIONS, type CollectionName } from './links_file';
 import { DEFAULT_DEADLINE_MS } from './store_access';
 
 export const DEFAULT_BACKUP_DIR = 'links-backups';

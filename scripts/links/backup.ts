@@ -14,7 +14,7 @@ import {
   readLinksFile,
   type DocumentFields,
   type LinksFile,
-} from '../links_file';
+} from './links_file';
 import { writeFileAtomic } from './atomic_write';
 import { formatTopLevel } from './export';
 import {

@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import type { LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { readImportFile } from './backup';
 import { runCli } from './run';
 import { openStore, readCollections, type OpenStore } from './store_access';

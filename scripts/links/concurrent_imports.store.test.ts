@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { DocumentFields, LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import type { DocumentFields, LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { importLinks } from './import';
 import { runCli } from './run';
 import { openStore, readCollections, type OpenStore } from './store_access';

@@ -4,8 +4,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { wipeEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import { wipeEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { runCli } from './run';
 
 const target = emulatorTarget('demo-links-exact');

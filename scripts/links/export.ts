@@ -1,7 +1,7 @@
 /** Writes the store's link collections as a links file that diffs cleanly between runs. */
 import { statSync } from 'node:fs';
 
-import { COLLECTIONS, LinksFileError, readLinksFile, type LinksFile } from '../links_file';
+import { COLLECTIONS, LinksFileError, readLinksFile, type LinksFile } from './links_file';
 import { UsageError } from './args';
 import { writeFileAtomic } from './atomic_write';
 import { compareDocIds } from './doc_order';

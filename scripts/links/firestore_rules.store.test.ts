@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { emulatorTarget } from '../../src/test/store_emulator';
+import { emulatorTarget } from '../harness/store_emulator';
 
 // Denials are the expected outcome of most cases; the SDK would log each one.
 setLogLevel('error');

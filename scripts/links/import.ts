@@ -10,7 +10,7 @@ import {
   type CollectionName,
   type DocumentFields,
   type LinksFile,
-} from '../links_file';
+} from './links_file';
 import { compareDocIds } from './doc_order';
 import { documentSize, MAX_DOCUMENT_BYTES, storableProblems } from './storable';
 import {

@@ -1,6 +1,6 @@
-import type { LinksFile } from '../links_file';
-import { seedEmulator, wipeEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import type { LinksFile } from './links_file';
+import { seedEmulator, wipeEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { exportLinks } from './export';
 import { importLinks, type ImportOptions } from './import';
 import { openStore, readCollections, type OpenStore } from './store_access';

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { DocumentFields, LinksFile } from '../links_file';
-import { seedEmulator, wipeEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import type { DocumentFields, LinksFile } from './links_file';
+import { seedEmulator, wipeEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { exportLinks } from './export';
 import { importLinks, type ImportOptions } from './import';
 import { runCli } from './run';

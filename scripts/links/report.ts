@@ -1,5 +1,5 @@
 /** How findings and import plans read on the terminal. */
-import { COLLECTIONS } from '../links_file';
+import { COLLECTIONS } from './links_file';
 import type {
   CollectionPlan,
   DocumentWrite,

@@ -2,7 +2,7 @@
  * The links command without the process around it: arguments, environment and
  * terminal come in, an exit status comes out.
  */
-import { LinksFileError } from '../links_file';
+import { LinksFileError } from './links_file';
 import {
   USAGE,
   UsageError,

@@ -8,7 +8,7 @@ import {
   type CollectionName,
   type DocumentFields,
   type LinksFile,
-} from '../links_file';
+} from './links_file';
 import { compareDocIds } from './doc_order';
 import type { Finding } from './validate';
 

@@ -9,7 +9,7 @@ import { getFirestore, v1, type Firestore } from 'firebase-admin/firestore';
 import { grpc } from 'google-gax';
 import { connect } from 'node:net';
 
-import { COLLECTIONS, type CollectionName, type LinksFile } from '../links_file';
+import { COLLECTIONS, type CollectionName, type LinksFile } from './links_file';
 import { plainFields, type ProtoValue } from './store_values';
 import {
   StoreChangedError,

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { freePort, startEmulator, type RunningEmulator } from '../emulator';
-import type { LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
+import { freePort, startEmulator, type RunningEmulator } from '../harness/emulator';
+import type { LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
 import { readImportFile } from './backup';
 import { runCli } from './run';
 import { openStore, readCollections } from './store_access';

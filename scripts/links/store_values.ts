@@ -6,7 +6,7 @@
  * (`{"integerValue": "9007199254740993"}`, `{"doubleValue": 5}`), which JSON
  * holds exactly; a links file has only JSON numbers.
  */
-import type { LinksFile } from '../links_file';
+import type { LinksFile } from './links_file';
 
 /** A value of the typed JSON form, as Firestore's REST API writes it. */
 export type TypedValue =

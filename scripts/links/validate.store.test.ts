@@ -1,6 +1,6 @@
-import type { CollectionName, DocumentFields, LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import type { CollectionName, DocumentFields, LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { runCli, type CliIo } from './run';
 import { validateLinks, type Severity } from './validate';
 

@@ -10,9 +10,9 @@ import fs, {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { LinksFile } from '../links_file';
-import { seedEmulator } from '../seed';
-import { emulatorTarget } from '../../src/test/store_emulator';
+import type { LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
 import { writeFileAtomic } from './atomic_write';
 import { formatBackup } from './backup';
 import { runCli } from './run';

@@ -1,6 +1,10 @@
-import { seedEmulator } from '../../scripts/seed';
-import type { LinksFile } from '../../scripts/links_file';
-import { connectDefaultApp, disconnectAll, emulatorTarget } from '../test/store_emulator';
+import { seedEmulator } from '../../scripts/harness/seed';
+import type { LinksFile } from '../../scripts/links/links_file';
+import {
+  connectDefaultApp,
+  disconnectAll,
+  emulatorTarget,
+} from '../../scripts/harness/store_emulator';
 import { FirestoreService } from './firebase_services';
 import { UrlModel } from './url_model';
 

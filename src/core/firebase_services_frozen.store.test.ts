@@ -1,8 +1,8 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { startEmulator, type RunningEmulator } from '../../scripts/emulator';
-import { seedEmulator } from '../../scripts/seed';
-import { connectDefaultApp, disconnectAll } from '../test/store_emulator';
+import { startEmulator, type RunningEmulator } from '../../scripts/harness/emulator';
+import { seedEmulator } from '../../scripts/harness/seed';
+import { connectDefaultApp, disconnectAll } from '../../scripts/harness/store_emulator';
 import { FirestoreService, READ_DEADLINE_MS } from './firebase_services';
 
 // An emulator of this file's own: freezing the shared one would stall every

@@ -1,7 +1,7 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { freePort } from '../../scripts/emulator';
-import { connectDefaultApp, disconnectAll } from '../test/store_emulator';
+import { freePort } from '../../scripts/harness/emulator';
+import { connectDefaultApp, disconnectAll } from '../../scripts/harness/store_emulator';
 import { FirestoreService, READ_DEADLINE_MS } from './firebase_services';
 
 // The client logs each refused request; here they are the expected outcome.

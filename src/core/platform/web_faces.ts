@@ -1,6 +1,6 @@
 /**
  * The faces the web build declares in public/index.html, as small subsets of
- * the packaged fonts (scripts/make_web_fonts.ts makes them). The family names
+ * the packaged fonts (scripts/artwork/make_web_fonts.ts makes them). The family names
  * are the ones the theme and the brand marks ask for on every platform.
  */
 export interface WebFace {

@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { LinksFile } from './links_file';
-import { openStore, readCollections, type OpenStore } from './links/store_access';
+import type { LinksFile } from '../links/links_file';
+import { openStore, readCollections, type OpenStore } from '../links/store_access';
 import { seedEmulator } from './seed';
-import { emulatorTarget } from '../src/test/store_emulator';
+import { emulatorTarget } from './store_emulator';
 
 const target = emulatorTarget('demo-seed-cli');
-const tsx = resolve(__dirname, '../node_modules/.bin/tsx');
+const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
 const seed = resolve(__dirname, 'seed.ts');
 const dir = mkdtempSync(join(tmpdir(), 'seed-cli-'));
 

@@ -12,7 +12,7 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../src/core/collections';
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../src/core/collections';
 
 export const COLLECTIONS = [SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];

@@ -1,7 +1,7 @@
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
 
-import type { EmulatorTarget } from '../../scripts/seed';
+import type { EmulatorTarget } from './seed';
 
 /** The emulator that the test runner started, as FIRESTORE_EMULATOR_HOST names it. */
 export function emulatorTarget(projectId: string): EmulatorTarget {

@@ -10,7 +10,7 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import { runExpo } from './expo_cli';
 
-const PROJECT = join(__dirname, '..');
+const PROJECT = join(__dirname, '..', '..');
 // The page's own background (Material 3 dark): the splash and the window must not flash another.
 const DARK = '#1C1B1F';
 const APP_ID = 'com.tavlora.app';

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startEmulator } from '../../scripts/emulator';
-import { serveStatic } from '../../scripts/static_server';
-import { buildWeb, emulatorBuildSettings } from '../../scripts/web_build';
+import { startEmulator } from '../emulator';
+import { serveStatic } from '../static_server';
+import { buildWeb, emulatorBuildSettings } from '../../build/web_build';
 import { E2E_PROJECT_ID, ARTIFACTS_DIR } from './paths';
 
 /** One emulator and one web build against it, shared by every browser test. */

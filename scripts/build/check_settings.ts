@@ -1,7 +1,7 @@
 /**
  * Checks the build-time settings before a build or the dev server starts, so
  * a missing one is reported as one clear line instead of a blank app:
- *   tsx scripts/check_settings.ts [--mode development|production]
+ *   tsx scripts/build/check_settings.ts [--mode development|production]
  */
 import { parseProjectEnv } from '@expo/env';
 
@@ -9,8 +9,9 @@ import {
   backendOptionsFrom,
   emulatorAddressFrom,
   type Settings,
-} from '../src/core/backend_options';
-import { APP_TITLE } from '../src/core/app_title';
+} from '../../src/core/backend_options';
+import { APP_TITLE } from '../../src/core/app_title';
+import { readCommandLine, runMain } from '../shared/run_main';
 
 /** The settings as Expo will inline them: the environment first, then the project's .env files. */
 export function projectSettings(mode: string, projectRoot = process.cwd()): Settings {
@@ -29,12 +30,18 @@ export function settingsProblem(settings: Settings): string | undefined {
   }
 }
 
-if (require.main === module) {
-  const at = process.argv.indexOf('--mode');
-  const mode = at === -1 ? 'development' : (process.argv[at + 1] ?? 'development');
-  const problem = settingsProblem(projectSettings(mode));
+async function main(argv: string[]): Promise<number> {
+  const { values } = readCommandLine(
+    argv,
+    { options: { mode: { type: 'string', default: 'development' } } },
+    'usage: check_settings [--mode development|production]',
+  );
+  const problem = settingsProblem(projectSettings(values.mode));
   if (problem) {
     console.error(`${APP_TITLE}: ${problem}`);
-    process.exit(1);
+    return 1;
   }
+  return 0;
 }
+
+if (require.main === module) runMain(main);

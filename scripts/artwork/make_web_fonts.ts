@@ -1,7 +1,7 @@
 /**
  * The web's faces: small WOFF2 subsets of the packaged fonts, and the
  * @font-face and preload lines of public/index.html that name them.
- *   npx tsx scripts/make_web_fonts.ts
+ *   npx tsx scripts/artwork/make_web_fonts.ts
  * Phones keep the full packaged faces. On the web each Poppins face comes in
  * two parts: the Latin part every page fetches at once (preloaded), and the
  * rest of the face, which the browser fetches only when a text holds one of
@@ -13,12 +13,13 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
-import { WEB_FACES } from '../src/core/platform/web_faces';
+import { WEB_FACES } from '../../src/core/platform/web_faces';
+import { readCommandLine, runMain } from '../shared/run_main';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const FONTS_DIR = join(ROOT, 'public', 'fonts');
 const INDEX = join(ROOT, 'public', 'index.html');
-const BEGIN = '<!-- web fonts: made by scripts/make_web_fonts.ts -->';
+const BEGIN = '<!-- web fonts: made by scripts/artwork/make_web_fonts.ts -->';
 const END = '<!-- end of web fonts -->';
 
 type Range = readonly [first: number, last: number];
@@ -86,7 +87,8 @@ function fontFace({ family, file, ranges }: Part): string {
   ].join('\n');
 }
 
-async function main(): Promise<void> {
+async function main(argv: string[]): Promise<number> {
+  readCommandLine(argv, {}, 'usage: make_web_fonts (no arguments)');
   const parts: { source: string; part: Part }[] = WEB_FACES.flatMap((face) =>
     face.marks
       ? [
@@ -148,9 +150,7 @@ async function main(): Promise<void> {
       ? html.slice(0, start) + block + html.slice(end + END.length)
       : html.replace('    <title>', `    ${block}\n    <title>`);
   writeFileSync(INDEX, await format(updated, { ...(await resolveConfig(INDEX)), filepath: INDEX }));
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) runMain(main);

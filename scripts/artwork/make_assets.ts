@@ -1,6 +1,6 @@
 /**
  * Draws the app's placeholder artwork into assets/images with headless Chromium:
- *   tsx scripts/make_assets.ts
+ *   tsx scripts/artwork/make_assets.ts
  * Chromium comes from CHROMIUM_PATH or the first `chromium` on PATH.
  * Every image is plain SVG/HTML below, so the operator can swap any file for real artwork.
  */
@@ -9,14 +9,16 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { APP_TITLE } from '../src/core/app_title';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { APP_TITLE } from '../../src/core/app_title';
+import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
+import { readCommandLine, runMain } from '../shared/run_main';
 
-const OUT = join(__dirname, '..', 'assets', 'images');
+const OUT = join(__dirname, '..', '..', 'assets', 'images');
 // The web build copies public/ as it is: the installable app's icons live there.
-const WEB_ICONS = join(__dirname, '..', 'public', 'icons');
+const WEB_ICONS = join(__dirname, '..', '..', 'public', 'icons');
 const FONT = join(
   __dirname,
+  '..',
   '..',
   'node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
 );
@@ -116,7 +118,8 @@ async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
   return webp;
 }
 
-async function main(): Promise<void> {
+async function main(argv: string[]): Promise<number> {
+  readCommandLine(argv, {}, 'usage: make_assets (no arguments)');
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -156,9 +159,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) runMain(main);

@@ -6,7 +6,7 @@ import {
   backendOptionsFrom,
   emulatorAddressFrom,
   type Settings,
-} from '../src/core/backend_options';
+} from '../../src/core/backend_options';
 import { onlySettings, runExpo } from './expo_cli';
 import { emulatorBuildSettings } from './web_build';
 

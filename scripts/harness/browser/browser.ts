@@ -10,9 +10,9 @@ import {
   type Route,
 } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { seedEmulator } from '../../scripts/seed';
-import type { LinksFile } from '../../scripts/links_file';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { seedEmulator } from '../seed';
+import type { LinksFile } from '../../links/links_file';
 import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
 
 function launchBrowser(): Promise<Browser> {
@@ -59,17 +59,18 @@ export function appSessions(): {
 
 /** The address of the web build under test, which the global setup serves. */
 export function appUrl(): string {
-  const url = process.env.E2E_APP_URL;
-  if (url === undefined)
-    throw new Error('E2E_APP_URL is not set: run these through npm run test:e2e');
-  return url;
+  return fromGlobalSetup('E2E_APP_URL', process.env.E2E_APP_URL);
 }
 
 export function seed(file: LinksFile): Promise<void> {
-  return seedEmulator(
-    { address: process.env.E2E_EMULATOR_ADDRESS!, projectId: E2E_PROJECT_ID },
-    file,
-  );
+  const address = fromGlobalSetup('E2E_EMULATOR_ADDRESS', process.env.E2E_EMULATOR_ADDRESS);
+  return seedEmulator({ address, projectId: E2E_PROJECT_ID }, file);
+}
+
+function fromGlobalSetup(name: string, value: string | undefined): string {
+  if (value === undefined)
+    throw new Error(`${name} is not set: run these through npm run test:e2e`);
+  return value;
 }
 
 export interface AppSession {

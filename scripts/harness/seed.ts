@@ -1,12 +1,11 @@
 /**
  * Loads a links file into a Firestore emulator over its REST API:
- *   tsx scripts/seed.ts FILE [--project ID] [--host HOST:PORT] [--keep]
+ *   tsx scripts/harness/seed.ts FILE [--project ID] [--host HOST:PORT] [--keep]
  * The collections in the file replace what the emulator holds for the project
  * unless --keep is given. Host defaults to FIRESTORE_EMULATOR_HOST.
  */
-import { parseArgs } from 'node:util';
-
-import { LinksFileError, readLinksFile, type LinksFile } from './links_file';
+import { LinksFileError, readLinksFile, type LinksFile } from '../links/links_file';
+import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
 
 export interface EmulatorTarget {
   /** `host:port` of the emulator. */
@@ -83,42 +82,29 @@ const USAGE =
   'usage: seed FILE [--project ID] [--host HOST:PORT] [--keep]\n' +
   '(the host defaults to FIRESTORE_EMULATOR_HOST)';
 
-async function cli(argv: string[]): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
+async function main(argv: string[]): Promise<number> {
+  const { values, positionals } = readCommandLine(
+    argv,
+    {
       options: { project: { type: 'string' }, host: { type: 'string' }, keep: { type: 'boolean' } },
       allowPositionals: true,
-      strict: true,
-    });
-  } catch (error) {
-    console.error(`${(error as Error).message.split('\n')[0]}\n${USAGE}`);
-    return 2;
-  }
-  const { values, positionals } = parsed;
+    },
+    USAGE,
+  );
   const address = values.host ?? process.env.FIRESTORE_EMULATOR_HOST;
   const projectId = values.project ?? 'demo-tavlora';
   const [path] = positionals;
-  if (positionals.length !== 1 || !path || !address) {
-    console.error(USAGE);
-    return 2;
+  if (positionals.length !== 1 || !path || !address) throw new CommandLineError(USAGE);
+  let file: LinksFile;
+  try {
+    file = readLinksFile(path);
+  } catch (error) {
+    throw error instanceof LinksFileError ? new CommandLineError(error.message) : error;
   }
-  const file = readLinksFile(path);
   await seedEmulator({ address, projectId }, file, { replace: !values.keep });
   const counts = Object.entries(file).map(([name, docs]) => `${name}: ${Object.keys(docs).length}`);
   console.log(`Loaded ${path} into ${projectId} at ${address} (${counts.join(', ')})`);
   return 0;
 }
 
-if (require.main === module) {
-  cli(process.argv.slice(2)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      console.error(error instanceof LinksFileError ? error.message : error);
-      process.exitCode = error instanceof LinksFileError ? 2 : 1;
-    },
-  );
-}
+if (require.main === module) runMain(main);

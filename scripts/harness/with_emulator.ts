@@ -1,25 +1,25 @@
 /**
  * Runs a command with a Firestore emulator beside it, then stops the emulator:
- *   tsx scripts/with_emulator.ts [--rules FILE] -- COMMAND [ARGS...]
+ *   tsx scripts/harness/with_emulator.ts [--rules FILE] -- COMMAND [ARGS...]
  * The command sees FIRESTORE_EMULATOR_HOST and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST.
  */
 import { spawn } from 'node:child_process';
 
-import { EmulatorError, startEmulator } from './emulator';
+import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
+import { startEmulator } from './emulator';
 
-async function run(argv: string[]): Promise<number> {
+const USAGE = 'usage: with_emulator [--rules FILE] -- COMMAND [ARGS...]';
+
+async function main(argv: string[]): Promise<number> {
+  // The command's own options come after `--`, so they are never read as ours.
   const split = argv.indexOf('--');
   const own = split === -1 ? argv : argv.slice(0, split);
   const command = split === -1 ? [] : argv.slice(split + 1);
-  const rulesAt = own.indexOf('--rules');
-  const rules = rulesAt === -1 ? undefined : own[rulesAt + 1];
+  const { values } = readCommandLine(own, { options: { rules: { type: 'string' } } }, USAGE);
   const [program, ...args] = command;
-  if (program === undefined) {
-    console.error('usage: with_emulator [--rules FILE] -- COMMAND [ARGS...]');
-    return 2;
-  }
+  if (program === undefined) throw new CommandLineError(USAGE);
 
-  const emulator = await startEmulator({ rules });
+  const emulator = await startEmulator({ rules: values.rules });
   console.error(`Firestore emulator ready on ${emulator.address} (pid ${emulator.pid})`);
   const child = spawn(program, args, {
     stdio: 'inherit',
@@ -43,10 +43,4 @@ async function run(argv: string[]): Promise<number> {
   return code;
 }
 
-run(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof EmulatorError ? error.message : error);
-    process.exit(1);
-  },
-);
+if (require.main === module) runMain(main);
