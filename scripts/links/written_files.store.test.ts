@@ -86,10 +86,12 @@ onFullDisk(`on a full disk${'reason' in disk ? ` (skipped: ${disk.reason})` : ''
     const earlier = readFileSync(out, 'utf8');
     await seedEmulator(target, large);
     const result = await run(['export', out]);
-    expect(result.status).toBe(1);
-    expect(result.err.at(-1)).toMatch(/^Cannot write .*links\.json: ENOSPC/);
     expect(readFileSync(out, 'utf8')).toBe(earlier);
     expect(readdirSync(path)).toEqual(['links.json']);
+    expect(result.status).toBe(1);
+    expect(result.err.at(-1)).toMatch(
+      /^Cannot write .*links\.json: ENOSPC.*; nothing there was changed\.$/,
+    );
   }, 60_000);
 
   it('a backup that does not fit stops the import: no backup file, nothing written', async () => {
@@ -97,9 +99,9 @@ onFullDisk(`on a full disk${'reason' in disk ? ` (skipped: ${disk.reason})` : ''
     const file = join(dir, 'one.json');
     writeFileSync(file, JSON.stringify({ sites1: { a: site(1) } }));
     const result = await run(['import', file, '--replace', '--backup-dir', path]);
+    expect(readdirSync(path)).toEqual([]);
     expect(result.status).toBe(1);
     expect(result.err.at(-1)).toMatch(/^Nothing written: cannot save the backup .*: ENOSPC/);
-    expect(readdirSync(path)).toEqual([]);
     expect(await readCollections(store)).toEqual(large);
   }, 60_000);
 });
