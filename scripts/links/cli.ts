@@ -15,20 +15,20 @@ const EXIT_INTERRUPTED = 130;
 // after the app is closed; runMain ends the process outright all the same.
 function main(argv: string[]): Promise<number> {
   // Ctrl-C or SIGTERM ends the command at once, except while an import writes: then the
-  // batch in flight may finish or fail and the import says what it wrote; a second
-  // signal ends it at once all the same.
+  // batch in flight finishes or fails, within the store's deadline, and the import says
+  // what it wrote. Further signals change nothing: a terminal sends Ctrl-C to npm as well,
+  // which passes it on, so one key press arrives twice.
   const interrupt = new AbortController();
   let holding = false;
   const onSignal = (name: NodeJS.Signals) => {
-    if (holding && !interrupt.signal.aborted) {
+    if (!holding) {
+      process.stderr.write(`${name}: stopped; nothing written.\n`, () =>
+        process.exit(EXIT_INTERRUPTED),
+      );
+    } else if (!interrupt.signal.aborted) {
       console.error(`${name}: stopping once the batch in flight is done…`);
       interrupt.abort();
-      return;
     }
-    const why = holding
-      ? `${name} again: stopped at once; the batch in flight may still land.`
-      : `${name}: stopped; nothing written.`;
-    process.stderr.write(`${why}\n`, () => process.exit(EXIT_INTERRUPTED));
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);

@@ -9,8 +9,6 @@ import { emulatorTarget } from '../harness/store_emulator';
 import { openStore, readCollections, type OpenStore } from './store_access';
 
 const root = resolve(__dirname, '../..');
-const tsx = join(root, 'node_modules/.bin/tsx');
-const cli = join(root, 'scripts/links/cli.ts');
 const dir = mkdtempSync(join(tmpdir(), 'links-interrupt-'));
 const target = emulatorTarget('demo-links-interrupt');
 let store: OpenStore;
@@ -35,12 +33,17 @@ interface Exit {
   stderr: string[];
 }
 
-/** Runs the command and sends it `signal` once the first batch is reported written. */
+/**
+ * Runs `npm run links` as the operator does, in a process group of its own, and once the
+ * first batch is reported written sends `signal` to the whole group, as a terminal does on
+ * Ctrl-C: npm gets it too and passes it on.
+ */
 function interrupted(args: string[], signal: NodeJS.Signals): Promise<Exit> {
-  const child = spawn(tsx, [cli, ...args], {
+  const child = spawn('npm', ['run', '--silent', 'links', '--', ...args], {
     cwd: root,
     env: { ...process.env, FIRESTORE_EMULATOR_HOST: target.address },
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
   });
   let stderr = '';
   let sent = false;
@@ -48,7 +51,7 @@ function interrupted(args: string[], signal: NodeJS.Signals): Promise<Exit> {
     stderr += chunk.toString();
     if (!sent && /Wrote \d+ of/.test(stderr)) {
       sent = true;
-      child.kill(signal);
+      process.kill(-(child.pid ?? 0), signal);
     }
   });
   return new Promise((exited) =>
