@@ -136,7 +136,7 @@ export async function importLinks(
     return { status: 'invalid', findings: refused };
   }
   const names = COLLECTIONS.filter((name) => file[name] !== undefined);
-  const state = await readStored(store, names);
+  const state = await readStored(store, names, { notes: true });
   const stored = state.documents;
   const plan = planImport(file, exact ? stored : plainOfFile(stored), names, replace);
   // The app reads whole collections, so a stored document the file does not

@@ -221,12 +221,16 @@ export interface StoredState {
   notes: Partial<Record<CollectionName, UpdateTime | 'absent'>>;
 }
 
+/** The named collections; with `notes`, also the import notes an import writes against. */
 export async function readStored(
   store: OpenStore,
   names: readonly CollectionName[] = COLLECTIONS,
+  { notes: withNotes = false }: { notes?: boolean } = {},
 ): Promise<StoredState> {
   // The notes first: an import that lands between the two reads then shows as a change.
-  const refs = names.map((name) => store.firestore.collection(IMPORTS_COLLECTION).doc(name));
+  const refs = withNotes
+    ? names.map((name) => store.firestore.collection(IMPORTS_COLLECTION).doc(name))
+    : [];
   const notes = refs.length === 0 ? [] : await store.call(() => store.firestore.getAll(...refs));
   const read = await Promise.all(
     names.map(async (name) => {
@@ -235,9 +239,10 @@ export async function readStored(
     }),
   );
   const state: StoredState = { documents: {}, versions: {}, notes: {} };
-  names.forEach((name, i) => {
-    const note = notes[i];
-    state.notes[name] = note?.updateTime ? wireTime(note.updateTime) : 'absent';
+  notes.forEach((note, i) => {
+    const name = names[i];
+    if (name !== undefined)
+      state.notes[name] = note.updateTime ? wireTime(note.updateTime) : 'absent';
   });
   for (const [name, docs] of read) {
     state.documents[name] = Object.fromEntries(docs.map((doc) => [doc.id, doc.data()]));
