@@ -58,6 +58,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The hosting config reads settings with the app's own code, which Expo's Babel preset
+      // points at its env module, shipped as ES syntax.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       globalSetup: '<rootDir>/scripts/harness/browser/global_setup.ts',
       globalTeardown: '<rootDir>/scripts/harness/browser/global_teardown.ts',
     },

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
@@ -17,7 +19,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** Every axe rule that is not experimental, best practices included: "id: targets" per violation. */
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script element, which the page's policy rightly refuses.
+  await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   // Not an async function: the test's transpiler would wrap it in helpers the page lacks.
   const { violations } = await page.evaluate(() =>
     (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe.run(

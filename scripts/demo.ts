@@ -1,7 +1,7 @@
 /**
  * The app on sample data, in one command (`npm run demo`): a Firestore
  * emulator loaded from demo/links.json, the web build against it, served on
- * 127.0.0.1. Ctrl-C stops everything it started.
+ * 127.0.0.1 with the production hosting headers. Ctrl-C stops everything it started.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { APP_TITLE } from '../src/core/app_title';
 import { startEmulator } from './harness/emulator';
 import { readLinksFile } from './links/links_file';
 import { seedEmulator } from './harness/seed';
-import { serveStatic, type StaticServer } from './harness/static_server';
+import { serveHosting, type HostingServer } from './harness/hosting_server';
 import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
 import { readCommandLine, runMain } from './shared/run_main';
 
@@ -35,11 +35,11 @@ function stopLeftoverEmulator(): void {
   rmSync(PID_FILE, { force: true });
 }
 
-async function serveOnPreferredPort(dir: string): Promise<StaticServer> {
+async function serveOnPreferredPort(dir: string): Promise<HostingServer> {
   try {
-    return await serveStatic(dir, Number(process.env.PORT ?? DEFAULT_PORT));
+    return await serveHosting(dir, Number(process.env.PORT ?? DEFAULT_PORT));
   } catch {
-    return serveStatic(dir, 0);
+    return serveHosting(dir, 0);
   }
 }
 
@@ -52,7 +52,7 @@ async function main(argv: string[]): Promise<number> {
   console.log('Starting the Firestore emulator...');
   const emulator = await startEmulator();
   writeFileSync(PID_FILE, String(emulator.pid));
-  let server: StaticServer | undefined;
+  let server: HostingServer | undefined;
   const stop = async () => {
     await server?.close();
     await emulator.stop();

@@ -9,7 +9,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { onlySettings } from '../build/expo_cli';
-import { serveStatic } from '../harness/static_server';
+import { serveHosting } from '../harness/hosting_server';
 import { readCommandLine, runMain } from '../shared/run_main';
 import { emulatorBuildSettings, exportWeb } from '../build/web_build';
 import { loadPage } from './page_timing';
@@ -27,7 +27,7 @@ async function profile({ emulator, launchBrowser, onEnd }: BenchSession): Promis
   console.log('Building the web app with source maps...');
   const settings = emulatorBuildSettings(emulator.address, PROJECT_ID);
   await exportWeb(dist, onlySettings(settings), { quiet: true, sourceMaps: true });
-  const server = await serveStatic(dist, 0, { compress: true });
+  const server = await serveHosting(dist);
   onEnd(() => server.close());
   const browser = await launchBrowser();
   await seedSites(emulator.address, 10);

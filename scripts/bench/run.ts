@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../harness/static_server';
+import { serveHosting, servePlain } from '../harness/hosting_server';
 import { readCommandLine, runMain } from '../shared/run_main';
 import { buildWeb, emulatorBuildSettings } from '../build/web_build';
 import { distSize } from './dist_size';
@@ -54,8 +54,8 @@ async function measure({ emulator, launchBrowser, onEnd }: BenchSession): Promis
   const dist = join(OUT_DIR, 'dist');
   console.log('Building the web app...');
   await buildWeb(dist, emulatorBuildSettings(emulator.address, PROJECT_ID));
-  const appServer = await serveStatic(dist, 0, { compress: true });
-  const pageServer = await serveStatic(__dirname, 0, { compress: true });
+  const appServer = await serveHosting(dist);
+  const pageServer = await servePlain(__dirname);
   onEnd(() => appServer.close());
   onEnd(() => pageServer.close());
   const query = `?emulator=${emulator.address}&project=${PROJECT_ID}`;

@@ -1,4 +1,6 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
+import { writeHostingConfig } from './hosting_config';
+import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
 
@@ -16,10 +18,17 @@ export function emulatorBuildSettings(emulatorAddress: string, projectId = DEMO_
   };
 }
 
+/** The settings Expo builds with when run with `env` over this process's environment. */
+function settingsOf(env: ExpoEnv): ExpoEnv {
+  const fromFiles = env.EXPO_NO_DOTENV ? {} : projectSettings('production');
+  return { ...fromFiles, ...process.env, ...env };
+}
+
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation; `quiet` keeps its output unless it fails; `sourceMaps` writes
- * a map beside each bundle.
+ * compilation, and its hosting config written beside it (`hostingConfigPath`);
+ * `quiet` keeps its output unless it fails; `sourceMaps` writes a map beside
+ * each bundle.
  */
 export async function exportWeb(
   outputDir: string,
@@ -32,6 +41,7 @@ export async function exportWeb(
     failure: 'The web build failed.',
   });
   addCompileHint(outputDir);
+  writeHostingConfig(outputDir, settingsOf(env));
 }
 
 /** A quiet build whose settings are exactly `settings`: a developer's .env is not mixed in. */

@@ -33,6 +33,8 @@ function launchBrowser(): Promise<Browser> {
 export function appSessions(): {
   open: (options?: OpenOptions) => Promise<AppSession>;
   current: () => AppSession;
+  /** The file's Chromium itself, for pages that are not the app. */
+  browser: () => Browser;
 } {
   let browser: Browser | undefined;
   let session: AppSession | undefined;
@@ -41,8 +43,12 @@ export function appSessions(): {
   });
   afterAll(() => browser?.close());
   afterEach(async () => {
+    const violations = session?.cspViolations ?? [];
     await session?.context.close();
     session = undefined;
+    // Every test runs under the production headers; whatever it checks, the policy must hold.
+    if (violations.length > 0)
+      throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
   });
   return {
     open: async (options) => {
@@ -53,6 +59,10 @@ export function appSessions(): {
     current: () => {
       if (!session) throw new Error('No app session is open.');
       return session;
+    },
+    browser: () => {
+      if (!browser) throw new Error('Chromium did not start.');
+      return browser;
     },
   };
 }
@@ -84,6 +94,8 @@ export interface AppSession {
   readonly errors: string[];
   /** What the page logged as console errors. */
   readonly consoleErrors: string[];
+  /** What the Content-Security-Policy blocked, as the page's events and console reported it. */
+  readonly cspViolations: string[];
   /** Reads of each collection that the page sent to the store. */
   readonly reads: Record<string, number>;
   /** Lets the page reach the store again after `storeDown` or `storeHangs`. */
@@ -109,6 +121,26 @@ function collectionRead(request: Request): string | undefined {
   return body?.structuredQuery?.from?.[0]?.collectionId;
 }
 
+const CSP_REPORT = '__tavloraCspViolation';
+
+/** Records every `securitypolicyviolation` of every page in `context`, as "directive: what". */
+async function watchPolicy(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeFunction(CSP_REPORT, (report: string) => into.push(report));
+  await context.addInitScript((report: string) => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const where = `${event.sourceFile}:${event.lineNumber}`;
+        const what = event.blockedURI || event.sample || 'inline';
+        (window as unknown as Record<string, (text: string) => void>)[report]?.(
+          `${event.effectiveDirective}: ${what} (${where})`,
+        );
+      },
+      true,
+    );
+  }, CSP_REPORT);
+}
+
 export type OpenOptions = StoreOptions & { viewport?: { width: number; height: number } };
 
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
@@ -131,6 +163,8 @@ export async function openApp(
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
   const consoleErrors: string[] = [];
+  const cspViolations: string[] = [];
+  await watchPolicy(context, cspViolations);
   const reads: Record<string, number> = {};
   const main = await context.newPage();
   await context.route('**/*', async (route) => {
@@ -158,13 +192,24 @@ export async function openApp(
   main.on('pageerror', (error) => errors.push(error.message));
   main.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
   });
   main.on('request', (request) => {
     const collection = collectionRead(request);
     if (collection !== undefined) reads[collection] = (reads[collection] ?? 0) + 1;
   });
   await main.goto(appUrl());
-  return { page: main, context, opened, openedReferers, errors, consoleErrors, reads, storeUp };
+  return {
+    page: main,
+    context,
+    opened,
+    openedReferers,
+    errors,
+    consoleErrors,
+    cspViolations,
+    reads,
+    storeUp,
+  };
 }
 
 /** A finger dragging the page down from near its top, as a user pulls to refresh. */

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startEmulator } from '../emulator';
-import { serveStatic } from '../static_server';
+import { serveHosting } from '../hosting_server';
 import { buildWeb, emulatorBuildSettings } from '../../build/web_build';
 import { E2E_PROJECT_ID, ARTIFACTS_DIR } from './paths';
 
@@ -17,7 +17,7 @@ export default async function globalSetup(): Promise<void> {
     await emulator.stop();
     throw error;
   }
-  const server = await serveStatic(dist);
+  const server = await serveHosting(dist);
   process.env.E2E_APP_URL = server.url;
   process.env.E2E_EMULATOR_ADDRESS = emulator.address;
   (globalThis as { e2eTeardown?: () => Promise<void> }).e2eTeardown = async () => {

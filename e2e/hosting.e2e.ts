@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { servePlain, type HostingServer } from '../scripts/harness/hosting_server';
+import { appSessions, appUrl } from '../scripts/harness/browser/browser';
+
+const sessions = appSessions();
+
+// Two more servers on other ports of 127.0.0.1, so other origins: one holds the
+// page that frames, the other a page with none of the app's headers, which
+// shows what the framing page can do to a page that does not refuse.
+let pages: string;
+let framer: HostingServer | undefined;
+let unguarded: HostingServer | undefined;
+beforeAll(async () => {
+  pages = mkdtempSync(join(tmpdir(), 'tavlora-framing-'));
+  writeFileSync(join(pages, 'plain.html'), '<!doctype html><title>plain</title><p>plain page</p>');
+  framer = await servePlain(pages);
+  unguarded = await servePlain(pages);
+});
+afterAll(async () => {
+  await framer?.close();
+  await unguarded?.close();
+  rmSync(pages, { recursive: true, force: true });
+});
+
+describe('a page of another origin', () => {
+  it.each([
+    ['cannot frame the app', () => appUrl(), false],
+    ['can frame a page sent without the app headers', () => `${unguarded!.url}plain.html`, true],
+  ])('%s', async (_name, target, framed) => {
+    const url = target();
+    writeFileSync(
+      join(pages, 'frame.html'),
+      `<!doctype html><title>framer</title><iframe src="${url}" width="390" height="600"></iframe>`,
+    );
+    const context = await sessions.browser().newContext();
+    try {
+      const page = await context.newPage();
+      const refusals: string[] = [];
+      page.on('console', (message) => {
+        if (/frame-ancestors/.test(message.text())) refusals.push(message.text());
+      });
+      await page.goto(`${framer!.url}frame.html`, { waitUntil: 'load' });
+      // A refused frame is left on the browser's error page instead of the address.
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      expect({ loaded: frame?.url() === url, refused: refusals.length > 0 }).toEqual({
+        loaded: framed,
+        refused: !framed,
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});

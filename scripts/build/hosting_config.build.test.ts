@@ -1,0 +1,194 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+
+import { serveHosting, type HostingServer } from '../harness/hosting_server';
+import {
+  buildConfig,
+  hostingConfigPath,
+  policyOf,
+  readCommittedConfig,
+  writeHostingConfig,
+} from './hosting_config';
+
+const SERVER_TIMEOUT_MS = 60_000;
+
+const FONT_STYLE = "\n  @font-face { font-family: 'P'; src: url('/fonts/p.woff2'); }\n";
+const FIRST_FRAME_STYLE = '.r-1 { display: flex; }';
+const WIDTH_ATTRIBUTE = 'width: 390px;';
+const PRIVACY_STYLE = 'main { max-width: 40em; }';
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef.js';
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'tavlora-hosting-'));
+});
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A build folder with the files a web build writes, `index` as its page. */
+function build(index: string): string {
+  const dist = join(root, 'dist');
+  const files: Record<string, string> = {
+    'index.html': index,
+    'privacy.html': `<!doctype html><style>${PRIVACY_STYLE}</style><main>Privasi</main>`,
+    [BUNDLE]: 'console.log("app");'.repeat(200),
+    'assets/assets/images/logo.0123abcd.png': 'png',
+    'fonts/p.woff2': 'font',
+    'manifest.webmanifest': '{}',
+    'robots.txt': 'User-agent: *',
+  };
+  for (const [name, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, name)), { recursive: true });
+    writeFileSync(join(dist, name), body);
+  }
+  return dist;
+}
+
+const page = (head: string, body = '') =>
+  `<!doctype html><html><head>${head}</head><body>${body}<script src="${BUNDLE}" defer></script></body></html>`;
+
+const APP_PAGE = page(
+  `<style id="web-fonts">${FONT_STYLE}</style><style>${FIRST_FRAME_STYLE}</style>`,
+  `<div id="root"><div class="r-1" style="${WIDTH_ATTRIBUTE}">TAVLORA</div></div>` +
+    '<script type="application/json" id="data">{"a":1}</script>',
+);
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((part) => part.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe("a build's Content-Security-Policy", () => {
+  it('lets in exactly the inline styles and style attributes of its pages, and keeps the rest of the committed policy', () => {
+    const committed = readCommittedConfig();
+    const policy = policyOf(buildConfig(committed, build(APP_PAGE), {}))!;
+    expect(directive(policy, 'style-src')).toEqual([
+      "'self'",
+      hash(''),
+      hash(FONT_STYLE),
+      hash(FIRST_FRAME_STYLE),
+      hash(PRIVACY_STYLE),
+      "'unsafe-hashes'",
+      hash(WIDTH_ATTRIBUTE),
+    ]);
+    const others = (text: string) =>
+      text.split('; ').filter((part) => !part.startsWith('style-src '));
+    expect(others(policy)).toEqual(others(policyOf(committed)!));
+  });
+
+  it.each([
+    ['no emulator', {}, ['https://firestore.googleapis.com']],
+    [
+      'an emulator',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302' },
+      ['https://firestore.googleapis.com', 'http://127.0.0.1:9302'],
+    ],
+    [
+      'an emulator on IPv6',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '[::1]:9302' },
+      ['https://firestore.googleapis.com', 'http://[::1]:9302'],
+    ],
+  ])('connects, for a build with %s, to %j', (_name, settings, sources) => {
+    const policy = policyOf(buildConfig(readCommittedConfig(), build(APP_PAGE), settings))!;
+    expect(directive(policy, 'connect-src')).toEqual(sources);
+  });
+
+  it.each([
+    ['an inline script', '<script>window.x = 1;</script>'],
+    ['an inline module', '<script type="module">import "/x.js";</script>'],
+    ['an event handler', '<img src="/x.png" onerror="alert(1)">'],
+    ['a javascript: link', '<a href="JavaScript:alert(1)">x</a>'],
+  ])('fails the build on %s, naming the page', (_name, markup) => {
+    const dist = build(page('', markup));
+    expect(() => buildConfig(readCommittedConfig(), dist, {})).toThrow(
+      /^index\.html carries inline script .*move it into one\.$/,
+    );
+  });
+
+  it('lies where git ignores it for dist/, so a build leaves the tree clean', () => {
+    const project = join(__dirname, '..', '..');
+    const path = relative(project, hostingConfigPath(join(project, 'dist')));
+    expect(path).toBe('firebase.dist.json');
+    // Exits non-zero, and so throws, when the path is not ignored.
+    execFileSync('git', ['check-ignore', '-q', path], { cwd: project });
+  });
+});
+
+describe('a build served under its hosting config', () => {
+  let server: HostingServer;
+  let policy: string;
+  beforeEach(async () => {
+    const dist = build(APP_PAGE);
+    writeHostingConfig(dist, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302' });
+    policy = policyOf(
+      buildConfig(readCommittedConfig(), dist, {
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302',
+      }),
+    )!;
+    server = await serveHosting(dist);
+  }, SERVER_TIMEOUT_MS);
+  afterEach(() => server.close());
+
+  const get = async (path: string) => {
+    const response = await fetch(new URL(path, server.url), {
+      redirect: 'manual',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    const body = await response.text();
+    return { response, body };
+  };
+
+  it.each([
+    ['/', 'no-cache', 'TAVLORA'],
+    ['/a/route/of/the/app', 'no-cache', 'TAVLORA'],
+    ['/privacy', 'no-cache', 'Privasi'],
+    ['/manifest.webmanifest', 'no-cache', '{}'],
+    ['/robots.txt', 'no-cache', 'User-agent'],
+    [BUNDLE, 'public, max-age=31536000, immutable', 'console.log'],
+    ['/assets/assets/images/logo.0123abcd.png', 'public, max-age=31536000, immutable', 'png'],
+  ])(
+    '%s answers with Cache-Control %s and the security headers',
+    async (path, cache, text) => {
+      const { response, body } = await get(path);
+      expect({
+        status: response.status,
+        body: body.includes(text),
+        cache: response.headers.get('cache-control'),
+        policy: response.headers.get('content-security-policy'),
+        referrer: response.headers.get('referrer-policy'),
+        sniff: response.headers.get('x-content-type-options'),
+        camera: response.headers.get('permissions-policy')?.includes('camera=()'),
+      }).toEqual({
+        status: 200,
+        body: true,
+        cache,
+        policy,
+        referrer: 'strict-origin',
+        sniff: 'nosniff',
+        camera: true,
+      });
+    },
+    SERVER_TIMEOUT_MS,
+  );
+
+  it(
+    'sends the privacy page by its clean address and compresses the bundle',
+    async () => {
+      const privacy = await get('/privacy.html');
+      const bundle = await get(BUNDLE);
+      expect({
+        privacy: [privacy.response.status, privacy.response.headers.get('location')],
+        bundle: bundle.response.headers.get('content-encoding'),
+      }).toEqual({ privacy: [301, '/privacy'], bundle: 'gzip' });
+    },
+    SERVER_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,208 @@
+/**
+ * The Firebase Hosting config of one web build. The committed firebase.json
+ * holds every header; what depends on the build (the store emulator the
+ * bundle talks to, the hashes of the inline styles its HTML carries) is added
+ * here, from the same settings and files, into a config of the build's own
+ * beside its folder (`dist/` gets `firebase.dist.json`). `firebase deploy
+ * --config` and the local server both read that one, so the headers served
+ * always match the build, and the committed file is never rewritten.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
+
+import { emulatorAddressFrom, type Settings } from '../../src/core/backend_options';
+
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
+const PROJECT_ROOT = resolve(__dirname, '..', '..');
+const COMMITTED_CONFIG = join(PROJECT_ROOT, 'firebase.json');
+const CSP = 'Content-Security-Policy';
+
+interface HeaderRule {
+  source: string;
+  headers: { key: string; value: string }[];
+}
+interface HostingSection {
+  public: string;
+  predeploy?: string[];
+  headers: HeaderRule[];
+  [key: string]: unknown;
+}
+export interface FirebaseConfig {
+  firestore?: { rules?: string; [key: string]: unknown };
+  hosting: HostingSection;
+  [key: string]: unknown;
+}
+
+/** Where the build in `outputDir` keeps its config: beside it, named after it. */
+export function hostingConfigPath(outputDir: string): string {
+  const dir = resolve(outputDir);
+  return join(dirname(dir), `firebase.${basename(dir)}.json`);
+}
+
+/** What in a page would run or style it from the HTML itself rather than from a file. */
+interface InlineContent {
+  styles: string[];
+  styleAttributes: string[];
+  scripts: string[];
+  handlers: string[];
+}
+
+function textOf(element: Element): string {
+  return element.childNodes.map((child) => ('value' in child ? child.value : '')).join('');
+}
+
+// Data blocks (`type="application/json"` and the like) are never run, so no policy applies to them.
+const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
+function runsInline(script: Element): boolean {
+  const type =
+    script.attrs
+      .find((attr) => attr.name === 'type')
+      ?.value.trim()
+      .toLowerCase() ?? '';
+  return SCRIPT_TYPES.has(type) && !script.attrs.some((attr) => attr.name === 'src');
+}
+
+/** The inline `<style>`s and `style` attributes, and anything that would be inline script. */
+function inlineContent(html: string): InlineContent {
+  const found: InlineContent = { styles: [], styleAttributes: [], scripts: [], handlers: [] };
+  const visit = (node: Node) => {
+    if ('attrs' in node) {
+      for (const attr of node.attrs) {
+        if (attr.name === 'style') found.styleAttributes.push(attr.value);
+        else if (attr.name.startsWith('on')) found.handlers.push(`${attr.name}="${attr.value}"`);
+        else if (
+          /^\s*javascript:/i.test(attr.value) &&
+          ['href', 'src', 'action'].includes(attr.name)
+        )
+          found.handlers.push(`${attr.name}="${attr.value}"`);
+      }
+      if (node.tagName === 'style') found.styles.push(textOf(node));
+      if (node.tagName === 'script' && runsInline(node)) found.scripts.push(textOf(node));
+    }
+    const children = 'content' in node ? node.content.childNodes : [];
+    for (const child of [...children, ...('childNodes' in node ? node.childNodes : [])])
+      visit(child);
+  };
+  visit(parse(html));
+  return found;
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+// react-native-web adds one empty <style> to the page and fills it through
+// the CSSOM (insertRule), as React sets style props through the CSSOM too;
+// the policy governs neither, only the element's own text. The hash of the
+// empty text admits that element and no text at all, so no 'unsafe-inline'.
+const EMPTY_STYLE = sha256('');
+
+/** `policy` with `sources` added to the named directives (each added once, in order). */
+function extendPolicy(policy: string, sources: Record<string, readonly string[]>): string {
+  const directives = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .filter((words) => words[0]);
+  for (const [name, extra] of Object.entries(sources)) {
+    if (extra.length === 0) continue;
+    let directive = directives.find((words) => words[0] === name);
+    if (!directive) directives.push((directive = [name]));
+    for (const source of extra) if (!directive.includes(source)) directive.push(source);
+  }
+  return directives.map((words) => words.join(' ')).join('; ');
+}
+
+/** The origin the bundle's store client talks to when the build sets an emulator. */
+function emulatorOrigin(settings: Settings): string | undefined {
+  const address = emulatorAddressFrom(settings);
+  if (!address) return undefined;
+  const host = address.host.includes(':') ? `[${address.host}]` : address.host;
+  return `http://${host}:${address.port}`;
+}
+
+function htmlFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => join(dir, name));
+}
+
+/**
+ * The Content-Security-Policy for the built pages in `outputDir`: the
+ * committed policy, plus the hash of each inline style and style attribute
+ * they carry and the emulator's origin for a build against one. A page with
+ * inline script fails the build: the policy allows scripts from files only.
+ */
+export function buildPolicy(basePolicy: string, outputDir: string, settings: Settings): string {
+  const styles = new Set<string>([EMPTY_STYLE]);
+  const attributes = new Set<string>();
+  for (const file of htmlFiles(outputDir)) {
+    const found = inlineContent(readFileSync(file, 'utf8'));
+    const [script] = [...found.scripts.filter((text) => text.trim() !== ''), ...found.handlers];
+    if (script !== undefined) {
+      throw new Error(
+        `${relative(outputDir, file)} carries inline script (${script.trim().slice(0, 80)}); ` +
+          'the Content-Security-Policy runs scripts from files only, so move it into one.',
+      );
+    }
+    found.styles.forEach((text) => styles.add(sha256(text)));
+    found.styleAttributes.forEach((text) => attributes.add(sha256(text)));
+  }
+  const origin = emulatorOrigin(settings);
+  return extendPolicy(basePolicy, {
+    // A hash lets exactly that text in; 'unsafe-hashes' extends hashes to style attributes.
+    'style-src': [...styles, ...(attributes.size > 0 ? ["'unsafe-hashes'", ...attributes] : [])],
+    'connect-src': origin ? [origin] : [],
+  });
+}
+
+export function readCommittedConfig(): FirebaseConfig {
+  return JSON.parse(readFileSync(COMMITTED_CONFIG, 'utf8')) as FirebaseConfig;
+}
+
+/** The committed config made the build's own: its folder, its policy, paths from where it lies. */
+export function buildConfig(
+  committed: FirebaseConfig,
+  outputDir: string,
+  settings: Settings,
+): FirebaseConfig {
+  const configDir = dirname(hostingConfigPath(outputDir));
+  // The committed config refuses to deploy; this one is the config to deploy.
+  const { predeploy: _refusal, ...hosting } = committed.hosting;
+  const headers = hosting.headers.map((rule) => ({
+    ...rule,
+    headers: rule.headers.map((header) =>
+      header.key === CSP
+        ? { ...header, value: buildPolicy(header.value, outputDir, settings) }
+        : header,
+    ),
+  }));
+  const rules = committed.firestore?.rules;
+  return {
+    ...committed,
+    ...(committed.firestore && {
+      firestore: {
+        ...committed.firestore,
+        ...(rules && { rules: relative(configDir, join(PROJECT_ROOT, rules)) }),
+      },
+    }),
+    hosting: { ...hosting, public: relative(configDir, resolve(outputDir)), headers },
+  };
+}
+
+/** Writes the config of the build in `outputDir` and returns its path. */
+export function writeHostingConfig(outputDir: string, settings: Settings): string {
+  const path = hostingConfigPath(outputDir);
+  const config = buildConfig(readCommittedConfig(), outputDir, settings);
+  writeFileSync(path, JSON.stringify(config, null, 2) + '\n');
+  return path;
+}
+
+/** The Content-Security-Policy a hosting config sends with every page. */
+export function policyOf(config: FirebaseConfig): string | undefined {
+  for (const rule of config.hosting.headers)
+    for (const header of rule.headers) if (header.key === CSP) return header.value;
+  return undefined;
+}

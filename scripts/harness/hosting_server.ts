@@ -1,0 +1,58 @@
+/**
+ * A web build served on 127.0.0.1 as Firebase Hosting serves it: superstatic
+ * (the server inside Firebase's Hosting emulator) reading the hosting config
+ * that the build wrote beside its folder, so headers, rewrites and clean URLs
+ * are the production ones. Compressed, as Hosting compresses.
+ */
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { dirname, resolve } from 'node:path';
+
+import { server as superstatic } from 'superstatic';
+
+import { hostingConfigPath } from '../build/hosting_config';
+
+export interface HostingServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function listen(cwd: string, config: string, port: number): Promise<HostingServer> {
+  const app = superstatic({ cwd, config, port, hostname: '127.0.0.1', compression: true });
+  return new Promise((done, fail) => {
+    const server: Server = app.listen(() => {
+      const address = server.address();
+      const bound = typeof address === 'object' && address ? address.port : port;
+      done({
+        url: `http://127.0.0.1:${bound}/`,
+        port: bound,
+        close: () =>
+          new Promise((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
+      });
+    });
+    server.once('error', fail);
+  });
+}
+
+/** Serves the web build in `outputDir` under its own hosting config; port 0 takes a free one. */
+export function serveHosting(outputDir: string, port = 0): Promise<HostingServer> {
+  const config = hostingConfigPath(outputDir);
+  if (!existsSync(config)) {
+    return Promise.reject(
+      new Error(
+        `${outputDir} has no hosting config beside it (${config}): build it with exportWeb.`,
+      ),
+    );
+  }
+  return listen(dirname(config), config, port);
+}
+
+/** Serves `dir` as plain files, with no headers of ours: for pages that are not the app. */
+export function servePlain(dir: string, port = 0): Promise<HostingServer> {
+  // Given as JSON text, the config is used alone: no firebase.json of the working folder is merged in.
+  return listen(resolve(dir), JSON.stringify({ public: '.' }), port);
+}
