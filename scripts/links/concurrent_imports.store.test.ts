@@ -126,16 +126,20 @@ describe('two operators replace the links at once', () => {
     const child = spawn(
       tsx,
       [cli, 'import', path, '--replace', '--project', race.projectId, '--backup-dir', dir],
-      { cwd: root, env: { ...process.env, FIRESTORE_EMULATOR_HOST: race.address } },
+      {
+        cwd: root,
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: race.address },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
     );
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     return new Promise((exited) => child.once('close', (status) => exited({ status, stderr })));
   };
   // Several batches each, so that the two imports overlap in time.
-  const sites = (prefix: string) =>
+  const sites = (prefix: string, count = 1500) =>
     Object.fromEntries(
-      Array.from({ length: 1500 }, (_, i) => [
+      Array.from({ length: count }, (_, i) => [
         `${prefix}-${String(i).padStart(4, '0')}`,
         site(`${prefix}${String(i)}`),
       ]),
@@ -143,7 +147,7 @@ describe('two operators replace the links at once', () => {
 
   it('end with one file or the other, never a mix', async () => {
     const files = { a: sites('a'), b: sites('b') };
-    await seedEmulator(race, { sites1: sites('s') });
+    await seedEmulator(race, { sites1: sites('s', 10) });
     const exits = await Promise.all([
       importProcess(fileWith('a.json', { sites1: files.a })),
       importProcess(fileWith('b.json', { sites1: files.b })),
