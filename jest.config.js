@@ -36,11 +36,21 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
+      // The scripts' own logic under Node, with nothing outside the process.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.build\\.test\\.ts$'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       // The store code against a real Firestore emulator, over Node's own network stack.
       displayName: 'store',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.store.test.ts', '<rootDir>/scripts/**/*.store.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The app's settings module reads `process.env` through this one, shipped as ES syntax.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // Real builds: the phone bundles, the native projects that EAS would build, and web builds

@@ -10,6 +10,7 @@ declare namespace NodeJS {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?: string;
+    EAS_BUILD_PROFILE?: string;
     FIRESTORE_EMULATOR_HOST?: string;
     FIRESTORE_EMULATOR_JAR?: string;
     CHROMIUM_PATH?: string;

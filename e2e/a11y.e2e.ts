@@ -59,6 +59,14 @@ describe('accessibility of the page', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  it('has no axe violations with the privacy statement open', async () => {
+    await seed(STANDARD);
+    const { page } = await open();
+    await button(page, 'Kebijakan privasi').click();
+    await page.getByRole('dialog').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
   it('names its landmark, heading, logo, paragraph, contact group and site list', async () => {
     await seed(STANDARD);
     const { page } = await open();
@@ -91,6 +99,7 @@ describe('accessibility of the page', () => {
       ['Situs Utama', SHARE_HINT],
       ['Situs Cadangan', SHARE_HINT],
       ['Situs Alternatif', SHARE_HINT],
+      ['Kebijakan privasi', null],
     ]);
   });
 

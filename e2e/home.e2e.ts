@@ -19,12 +19,9 @@ const sessions = appSessions();
 const open = () => sessions.open();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const siteButtonNames = async (page: Page) =>
-  (
-    await page
-      .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
-  ).slice(4);
+const siteButtons = (page: Page) => page.getByRole('listitem').getByRole('button');
+const siteButtonNames = (page: Page) =>
+  siteButtons(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 // The blocked request turns the new tab into an error page, which may replace
 // the document under an evaluation; ask again once it has settled.
@@ -57,9 +54,9 @@ describe('first open', () => {
       'Situs Cadangan',
       'Situs Alternatif',
     ]);
-    const siteButtonHeights = await page
-      .getByRole('button')
-      .evaluateAll((nodes) => nodes.slice(4).map((n) => n.getBoundingClientRect().height));
+    const siteButtonHeights = await siteButtons(page).evaluateAll((nodes) =>
+      nodes.map((n) => n.getBoundingClientRect().height),
+    );
     expect(siteButtonHeights).toEqual([54, 54, 54]);
 
     const look = await page.evaluate(() => ({

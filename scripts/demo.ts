@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 
 import { APP_TITLE } from '../src/core/app_title';
+import { claimDemo } from './harness/demo_lock';
 import { startEmulator } from './harness/emulator';
 import { readLinksFile } from './links/links_file';
 import { seedEmulator } from './harness/seed';
@@ -47,21 +48,33 @@ async function serveOnPreferredPort(dir: string): Promise<HostingServer> {
 async function main(argv: string[]): Promise<number> {
   readCommandLine(argv, {}, 'usage: demo (no arguments; PORT sets the preferred port)');
   mkdirSync(WORK_DIR, { recursive: true });
+  // Refuses while another demo runs here; only then is an emulator on record a leftover.
+  const lock = claimDemo(WORK_DIR);
   stopLeftoverEmulator();
 
   console.log('Starting the Firestore emulator...');
-  const emulator = await startEmulator();
+  const emulator = await startEmulator().catch((error: unknown) => {
+    lock.release();
+    throw error;
+  });
   writeFileSync(PID_FILE, String(emulator.pid));
+  lock.update({ emulator: emulator.address });
   let server: HostingServer | undefined;
-  const stop = async () => {
-    await server?.close();
-    await emulator.stop();
-    rmSync(PID_FILE, { force: true });
-  };
+  // Once, however many ways ask: a Ctrl-C during the build also makes the build fail.
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      await server?.close();
+      await emulator.stop();
+      rmSync(PID_FILE, { force: true });
+      lock.release();
+    })());
   const stopped = new Promise<number>((done) => {
     const onSignal = () => void stop().then(() => done(0));
-    process.once('SIGINT', onSignal);
-    process.once('SIGTERM', onSignal);
+    // Kept for every signal: Ctrl-C reaches tsx and this process both, and a second
+    // signal with no listener left would end the process half-way through stopping.
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
   });
 
   try {
@@ -71,7 +84,9 @@ async function main(argv: string[]): Promise<number> {
     const dist = join(WORK_DIR, 'dist');
     await buildWeb(dist, emulatorBuildSettings(emulator.address));
     server = await serveOnPreferredPort(dist);
+    lock.update({ emulator: emulator.address, url: server.url });
   } catch (error) {
+    if (stopping !== undefined) return stopped;
     await stop();
     throw error;
   }

@@ -46,28 +46,90 @@ describe('the EAS build profiles', () => {
   });
 });
 
-describe('the native projects generated from app.json', () => {
+describe('the EAS submit profiles', () => {
+  const eas = EasJsonAccessor.fromProjectPath(PROJECT);
+
+  // A new personal Play account must run a closed test before production; "alpha" is Play's
+  // closed testing track, where "internal" (the default) does not count.
+  it.each([
+    ['production', 'internal'],
+    ['closed', 'alpha'],
+  ])('%s sends Android builds to the %s track', async (name, track) => {
+    const profile = await EasJsonUtils.getSubmitProfileAsync(eas, Platform.ANDROID, name);
+    expect(profile).toMatchObject({ track, releaseStatus: 'completed' });
+  });
+});
+
+// What the development client's config plugins add; only a development build may carry them.
+const DEV_CLIENT_SCHEME = 'exp+tavlora';
+const DEV_CLIENT_BONJOUR = '_expo._tcp';
+const PROFILES = ['development', 'preview', 'production'] as const;
+type Profile = (typeof PROFILES)[number];
+
+// Prebuild writes android/ and ios/, so it runs on a copy of what it reads, one per profile,
+// with the profile named as EAS names it.
+async function prebuild(profile: Profile): Promise<string> {
+  const copy = mkdtempSync(join(tmpdir(), `tavlora-prebuild-${profile}-`));
+  for (const file of ['app.json', 'app.config.ts', 'package.json', 'assets']) {
+    cpSync(join(PROJECT, file), join(copy, file), { recursive: true });
+  }
+  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
+  await runExpo(
+    ['prebuild', '--no-install', '--platform', 'all'],
+    { EXPO_OFFLINE: '1', EAS_BUILD_PROFILE: profile },
+    { quiet: true, failure: `Prebuild of ${profile} failed.`, cwd: copy },
+  );
+  return copy;
+}
+
+const roots = new Map<Profile, string>();
+beforeAll(async () => {
+  const copies = await Promise.all(PROFILES.map(prebuild));
+  PROFILES.forEach((profile, index) => roots.set(profile, copies[index]!));
+}, PROFILES.length * PREBUILD_TIMEOUT_MS);
+afterAll(() => {
+  for (const copy of roots.values()) rmSync(copy, { recursive: true, force: true });
+});
+
+const readInfoPlist = (root: string) =>
+  plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(root), 'utf8')) as PlistObject;
+
+describe.each<[Profile, boolean]>([
+  ['development', true],
+  ['preview', false],
+  ['production', false],
+])("the %s profile's native projects", (profile, devClient) => {
+  const root = () => roots.get(profile)!;
+
+  it(`${devClient ? 'keep' : 'hold none of'} the development client's scheme`, async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      await AndroidConfig.Paths.getAndroidManifestAsync(root()),
+    );
+    const androidSchemes = AndroidConfig.Scheme.getSchemesFromManifest(manifest);
+    const iosSchemes = IOSConfig.Scheme.getSchemesFromPlist(
+      readInfoPlist(root()) as unknown as IOSConfig.InfoPlist,
+    );
+    expect(androidSchemes.includes(DEV_CLIENT_SCHEME)).toBe(devClient);
+    expect(iosSchemes.includes(DEV_CLIENT_SCHEME)).toBe(devClient);
+  });
+
+  it(`${devClient ? 'keep' : 'hold none of'} its local-network entries on iOS`, () => {
+    const info = readInfoPlist(root());
+    const bonjour = (info.NSBonjourServices ?? []) as string[];
+    expect(bonjour.includes(DEV_CLIENT_BONJOUR)).toBe(devClient);
+    expect(info.NSLocalNetworkUsageDescription !== undefined).toBe(devClient);
+    const project = readFileSync(IOSConfig.Paths.getPBXProjectPath(root()), 'utf8');
+    expect(project.includes('[Expo Dev Launcher]')).toBe(devClient);
+  });
+});
+
+describe("the store build's native projects, generated from app.json", () => {
   let root: string;
   let infoPlist: PlistObject;
 
-  // Prebuild writes android/ and ios/, so it runs on a copy of what it reads.
-  beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'tavlora-prebuild-'));
-    for (const file of ['app.json', 'package.json', 'assets']) {
-      cpSync(join(PROJECT, file), join(root, file), { recursive: true });
-    }
-    symlinkSync(join(PROJECT, 'node_modules'), join(root, 'node_modules'));
-    await runExpo(
-      ['prebuild', '--no-install', '--platform', 'all'],
-      { EXPO_OFFLINE: '1' },
-      { quiet: true, failure: 'Prebuild failed.', cwd: root },
-    );
-    infoPlist = plist.parse(
-      readFileSync(IOSConfig.Paths.getInfoPlistPath(root), 'utf8'),
-    ) as PlistObject;
-  }, PREBUILD_TIMEOUT_MS);
-  afterAll(() => {
-    rmSync(root, { recursive: true, force: true });
+  beforeAll(() => {
+    root = roots.get('production')!;
+    infoPlist = readInfoPlist(root);
   });
 
   const androidValues = async (kind: 'strings' | 'colors') => {

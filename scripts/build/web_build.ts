@@ -3,6 +3,7 @@ import { writeHostingConfig } from './hosting_config';
 import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
 import { onlySettings, runExpo, type ExpoEnv } from './expo_cli';
+import { writePrivacyPage } from './privacy_page';
 
 export const DEMO_PROJECT_ID = 'demo-tavlora';
 
@@ -26,9 +27,9 @@ function settingsOf(env: ExpoEnv): ExpoEnv {
 
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation, and its hosting config written beside it (`hostingConfigPath`);
- * `quiet` keeps its output unless it fails; `sourceMaps` writes a map beside
- * each bundle.
+ * compilation, with its hosting config (`hostingConfigPath`) and the privacy
+ * statement as a plain page beside it; `quiet` keeps its output unless it
+ * fails; `sourceMaps` writes a map beside each bundle.
  */
 export async function exportWeb(
   outputDir: string,
@@ -41,6 +42,7 @@ export async function exportWeb(
     failure: 'The web build failed.',
   });
   addCompileHint(outputDir);
+  writePrivacyPage(outputDir);
   writeHostingConfig(outputDir, settingsOf(env));
 }
 

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,8 +17,27 @@ const dir = mkdtempSync(join(tmpdir(), 'seed-cli-'));
 const a = { id: '1', title: 'A', url: 'https://a.example' };
 const b = { id: '2', title: 'B', url: 'https://b.example' };
 const stored: LinksFile = { sites1: { a } };
-const file = join(dir, 'links.json');
-writeFileSync(file, JSON.stringify({ sites1: { b } }));
+function fileWith(name: string, links: unknown): string {
+  const path = join(dir, name);
+  writeFileSync(path, JSON.stringify(links));
+  return path;
+}
+const file = fileWith('links.json', { sites1: { b } });
+// Starting tsx takes seconds on a loaded machine.
+const SUBPROCESS_TIMEOUT_MS = 60_000;
+
+function runSeed(argv: string[], env: Record<string, string> = {}) {
+  return spawnSync(tsx, [seed, ...argv], { encoding: 'utf8', env: { ...process.env, ...env } });
+}
+
+/** A port of 127.0.0.1 that nothing listens on, as after a demo has stopped. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as { port: number };
+  await new Promise((closed) => server.close(closed));
+  return port;
+}
 
 let store: OpenStore;
 beforeAll(() => {
@@ -40,17 +60,78 @@ describe('seed command line', () => {
     ['an unknown option', ['--bogus', file, ...project], 2, /^Unknown option '--bogus'/, { a }],
     ['no FILE', ['--keep', ...project], 2, usage, { a }],
     ['two FILEs', [file, file, ...project], 2, usage, { a }],
-  ])('%s', async (_case, argv, status, stderr, sites1) => {
-    await seedEmulator(target, stored);
-    // With --host given, the environment names no emulator, so only the option can find it.
-    const env = {
-      ...process.env,
-      FIRESTORE_EMULATOR_HOST: argv.includes('--host') ? '' : target.address,
-    };
-    const result = spawnSync(tsx, [seed, ...argv], { encoding: 'utf8', env });
-    expect(result.stderr).toMatch(stderr);
-    if (status !== 0) expect(result.stderr).toMatch(usage);
-    expect(result.status).toBe(status);
-    expect(await readCollections(store, ['sites1'])).toEqual({ sites1 });
-  });
+  ])(
+    '%s',
+    async (_case, argv, status, stderr, sites1) => {
+      await seedEmulator(target, stored);
+      // With --host given, the environment names no emulator, so only the option can find it.
+      const env = {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: argv.includes('--host') ? '' : target.address,
+      };
+      const result = spawnSync(tsx, [seed, ...argv], { encoding: 'utf8', env });
+      expect(result.stderr).toMatch(stderr);
+      if (status !== 0) expect(result.stderr).toMatch(usage);
+      expect(result.status).toBe(status);
+      expect(await readCollections(store, ['sites1'])).toEqual({ sites1 });
+    },
+    SUBPROCESS_TIMEOUT_MS,
+  );
+
+  // The checks of `links validate`: a file the app would show nothing of is not loaded.
+  it.each<[string, unknown, RegExp]>([
+    [
+      'a number as an id',
+      { sites1: { b: { ...b, id: 7 } } },
+      /^ERROR {3}sites1\/b \[id\] "id" is a number, not text, so the app will show no sites1 links at all$/m,
+    ],
+    ['no site at all', { sites1: {} }, /^ERROR {3}sites1 \[-\] sites1 has no documents/m],
+    [
+      'a contact list with nothing to show',
+      { sites1: { b }, sosmed1: { x: { id: '1', title: 'Facebook', url: '' } } },
+      /^ERROR {3}sosmed1 \[-\] sosmed1 has no contact link and no description/m,
+    ],
+  ])(
+    '%s: the findings, and nothing loaded',
+    async (name, links, finding) => {
+      await seedEmulator(target, stored);
+      const result = runSeed([fileWith(`${name}.json`, links), ...project, ...host]);
+      expect(result.stdout).toMatch(finding);
+      expect(result.stderr).toMatch(/^Nothing loaded: fix the errors in .* first\.\n$/);
+      expect(result.status).toBe(1);
+      expect(await readCollections(store, ['sites1'])).toEqual(stored);
+    },
+    SUBPROCESS_TIMEOUT_MS,
+  );
+
+  it(
+    'loads a file with warnings, and shows them',
+    async () => {
+      await seedEmulator(target, stored);
+      const result = runSeed([
+        fileWith('warned.json', { sites1: { b: { ...b, title: ' ' } } }),
+        ...project,
+        ...host,
+      ]);
+      expect(result.stdout).toMatch(/^WARNING sites1\/b \[title\] the title is empty/m);
+      expect(result.status).toBe(0);
+      expect(await readCollections(store, ['sites1'])).toEqual({
+        sites1: { b: { ...b, title: ' ' } },
+      });
+    },
+    SUBPROCESS_TIMEOUT_MS,
+  );
+
+  it(
+    'with the emulator gone, one line naming it and what to run',
+    async () => {
+      const address = `127.0.0.1:${String(await closedPort())}`;
+      const result = runSeed([file, ...project], { FIRESTORE_EMULATOR_HOST: address });
+      expect(result.stderr).toBe(
+        `Cannot load into the Firestore emulator at ${address} (connection refused): is its demo still running? Start one with \`npm run demo\` and use the command it prints, or name a running emulator with --host or FIRESTORE_EMULATOR_HOST.\n`,
+      );
+      expect(result.status).toBe(1);
+    },
+    SUBPROCESS_TIMEOUT_MS,
+  );
 });

@@ -2,9 +2,18 @@
  * Loads a links file into a Firestore emulator over its REST API:
  *   tsx scripts/harness/seed.ts FILE [--project ID] [--host HOST:PORT] [--keep]
  * The collections in the file replace what the emulator holds for the project
- * unless --keep is given. Host defaults to FIRESTORE_EMULATOR_HOST.
+ * unless --keep is given. Host defaults to FIRESTORE_EMULATOR_HOST. The file is
+ * checked first as `links validate FILE` checks it; on any error nothing is loaded.
  */
-import { LinksFileError, readLinksFile, type LinksFile } from '../links/links_file';
+import { checkLinksFile } from '../links/check_file';
+import {
+  LinksFileError,
+  loadLinksFile,
+  type LinksFile,
+  type ReadLinksFile,
+} from '../links/links_file';
+import { formatFindings } from '../links/report';
+import { hasErrors } from '../links/validate';
 import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
 
 export interface EmulatorTarget {
@@ -38,22 +47,55 @@ function toRestFields(object: object): Record<string, RestValue> {
   return Object.fromEntries(Object.entries(object).map(([key, v]) => [key, toRestValue(v)]));
 }
 
-async function call(url: string, method: string, body?: unknown): Promise<void> {
-  const response = await fetch(url, {
-    method,
-    // The emulator treats "owner" as an admin that bypasses security rules.
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
+/** A call to the emulator that failed, told in one line that names it. */
+export class SeedError extends Error {
+  override name = 'SeedError';
+}
+
+// Far more than a commit of ten thousand documents takes; only a frozen emulator waits this long.
+const DEADLINE_MS = 60_000;
+
+async function call(address: string, path: string, method: string, body?: unknown): Promise<void> {
+  let response: Response;
+  try {
+    response = await fetch(`http://${address}${path}`, {
+      method,
+      // The emulator treats "owner" as an admin that bypasses security rules.
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(DEADLINE_MS),
+    });
+  } catch (error) {
+    throw new SeedError(
+      `Cannot load into the Firestore emulator at ${address} (${reasonOf(error)}): is its demo still running? Start one with \`npm run demo\` and use the command it prints, or name a running emulator with --host or FIRESTORE_EMULATOR_HOST.`,
+    );
   }
+  if (!response.ok) {
+    const text = (await response.text()).replace(/\s+/g, ' ').trim();
+    throw new SeedError(
+      `The Firestore emulator at ${address} answered ${String(response.status)} to ${method} ${path}: ${text}`,
+    );
+  }
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error && error.name === 'TimeoutError') {
+    return `no answer within ${String(DEADLINE_MS / 1000)} s`;
+  }
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  if (code === 'ECONNREFUSED') return 'connection refused';
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'host name not found';
+  if (code !== '') return code;
+  if (typeof cause?.message === 'string') return cause.message;
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Removes every document of the project from the emulator. */
 export function wipeEmulator({ address, projectId }: EmulatorTarget): Promise<void> {
   return call(
-    `http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    address,
+    `/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     'DELETE',
   );
 }
@@ -75,7 +117,7 @@ export async function seedEmulator(
     })),
   );
   if (writes.length === 0) return;
-  await call(`http://${target.address}/v1/${root}:commit`, 'POST', { writes });
+  await call(target.address, `/v1/${root}:commit`, 'POST', { writes });
 }
 
 const USAGE =
@@ -95,11 +137,23 @@ async function main(argv: string[]): Promise<number> {
   const projectId = values.project ?? 'demo-tavlora';
   const [path] = positionals;
   if (positionals.length !== 1 || !path || !address) throw new CommandLineError(USAGE);
-  let file: LinksFile;
+  let read: ReadLinksFile;
   try {
-    file = readLinksFile(path);
+    read = loadLinksFile(path);
   } catch (error) {
     throw error instanceof LinksFileError ? new CommandLineError(error.message) : error;
+  }
+  const { file } = read;
+  // The checks of `links validate FILE`: a file the app cannot show is not loaded at all.
+  const findings = checkLinksFile(read);
+  if (findings.length > 0) {
+    formatFindings(findings).forEach((line) => {
+      console.log(line);
+    });
+  }
+  if (hasErrors(findings)) {
+    console.error(`Nothing loaded: fix the errors in ${path} first.`);
+    return 1;
   }
   await seedEmulator({ address, projectId }, file, { replace: !values.keep });
   const counts = Object.entries(file).map(([name, docs]) => `${name}: ${Object.keys(docs).length}`);

@@ -9,6 +9,7 @@ export const DEFAULT_BACKUP_DIR = 'links-backups';
 export const USAGE = `usage: npm run links -- <command> [options]
 
 commands:
+  check             read both collections as a visitor's app does (its settings, no credentials)
   validate [FILE]   check a links file, or the live collections when no FILE is given
   export FILE       write both collections to FILE as a links file (over another links file only,
                     unless --force)

@@ -10,12 +10,14 @@ import { join, resolve } from 'node:path';
 import {
   COLLECTIONS,
   LinksFileError,
+  loadLinksFile,
   parseLinksFile,
-  readLinksFile,
   type DocumentFields,
   type LinksFile,
+  type ReadLinksFile,
 } from './links_file';
 import { writeFileAtomic } from './atomic_write';
+import { parseStrictJson, type RepeatedKey } from './strict_json';
 import { formatTopLevel } from './export';
 import {
   ExportError,
@@ -34,8 +36,7 @@ export class BackupError extends Error {
 }
 
 /** What an import or validate reads: its documents, and whether their numbers carry the store's types. */
-export interface ImportFile {
-  file: LinksFile;
+export interface ImportFile extends ReadLinksFile {
   /** A backup: an integer is a bigint and every number a double, as the store held them. */
   exact: boolean;
 }
@@ -82,14 +83,23 @@ export function formatBackup(stored: LinksFile): string {
 /** A backup, by its first key; any other file as a links file. */
 export function readImportFile(path: string): ImportFile {
   let parsed: unknown;
+  let repeated: RepeatedKey[];
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
+    ({ value: parsed, repeated } = parseStrictJson(
+      readFileSync(path, 'utf8').replace(/^\uFEFF/, ''),
+    ));
   } catch {
-    // Unreadable or not JSON: the links-file reader says which, in its words.
-    return { file: readLinksFile(path), exact: false };
+    // Unreadable, not UTF-8 or not JSON: the links-file reader says which, in its words.
+    return { ...loadLinksFile(path), exact: false };
   }
   if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) {
-    return { file: readLinksFile(path), exact: false };
+    return { ...loadLinksFile(path), exact: false };
+  }
+  const [twice] = repeated;
+  if (twice !== undefined) {
+    throw new LinksFileError(
+      `${path} is a backup that holds the key "${twice.key}" twice, at ${[...twice.path, twice.key].join('/')}: it was edited; restore from an untouched backup.`,
+    );
   }
   const { format: _format, ...collections } = parsed;
   const shaped = parseLinksFile(collections, path);
@@ -109,7 +119,7 @@ export function readImportFile(path: string): ImportFile {
     if (!(error instanceof TypedValueError)) throw error;
     throw new LinksFileError(`${path} is a backup with a broken value at ${error.message}`);
   }
-  return { file, exact: true };
+  return { file, findings: [], exact: true };
 }
 
 /** The one command that puts the backed-up collections back as they were. */

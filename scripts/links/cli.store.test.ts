@@ -18,8 +18,10 @@ const live = emulatorTarget('links-cli-live');
 const dir = mkdtempSync(join(tmpdir(), 'links-cli-'));
 const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(__dirname, 'cli.ts');
+// A process of its own starts tsx, which takes seconds on a loaded machine.
+const SUBPROCESS_TIMEOUT_MS = 60_000;
 
-function fileWith(name: string, text: string): string {
+function fileWith(name: string, text: string | Buffer): string {
   const path = join(dir, name);
   writeFileSync(path, text);
   return path;
@@ -27,6 +29,11 @@ function fileWith(name: string, text: string): string {
 
 const b = { id: '2', title: 'B', url: 'https://b.example' };
 const stored: LinksFile = { sites1: { a: { id: '1', title: 'A', url: 'https://a.example' } } };
+// Both collections with something to show, so the live store validates clean.
+const complete: LinksFile = {
+  ...stored,
+  sosmed1: { ds: { id: '1', title: 'DescSitus', url: 'Situs terbaik' } },
+};
 const good = fileWith('good.json', JSON.stringify({ sites1: { b } }));
 
 async function run(argv: string[], answer = false) {
@@ -42,6 +49,11 @@ async function run(argv: string[], answer = false) {
     confirm,
   });
   return { status, out, err, confirm };
+}
+
+function utf16(order: 'le' | 'be', text: string): Buffer {
+  const bytes = Buffer.from(text, 'utf16le');
+  return order === 'le' ? bytes : bytes.swap16();
 }
 
 let store: OpenStore;
@@ -88,6 +100,30 @@ describe('bad input', () => {
       ['import', good, '--allow-empty', 'sites', ...project],
       /--allow-empty takes sites1 or sosmed1, not "sites"/,
     ],
+    ...(
+      [
+        ['Latin-1', Buffer.from('{"sites1": {"b": {"title": "Café"}}}', 'latin1'), /Latin-1.*0xE9/],
+        [
+          'UTF-16LE',
+          utf16('le', '\uFEFF{"sites1": {}}'),
+          /UTF-16LE \(it starts with that byte-order mark\)/,
+        ],
+        [
+          'UTF-16BE',
+          utf16('be', '\uFEFF{"sites1": {}}'),
+          /UTF-16BE \(it starts with that byte-order mark\)/,
+        ],
+        [
+          'UTF-16LE without a byte-order mark',
+          utf16('le', '{"sites1": {}}'),
+          /UTF-16LE without a byte-order mark/,
+        ],
+      ] as const
+    ).map(([encoding, bytes, found]): [string, string[], RegExp] => [
+      `a file in ${encoding}`,
+      ['import', fileWith(`${encoding}.json`, bytes), ...project],
+      new RegExp(`is not UTF-8: it looks like ${found.source}`),
+    ]),
     ['a deadline of no time', ['import', good, '--timeout', '0', ...project], /--timeout takes/],
     [
       'a deadline that is no number',
@@ -147,6 +183,71 @@ describe('writing to a project not named demo-*', () => {
   });
 });
 
+describe('odd files', () => {
+  const project = ['--project', target.projectId];
+  const link = { id: '1', title: 'A', url: 'https://a.example' };
+  // Each repetition spelt as JSON text, since a parsed object cannot hold one.
+  const repeated = fileWith(
+    'repeated.json',
+    `{"sites1": {"a": ${JSON.stringify(link)}},
+      "sites1": {"a": ${JSON.stringify(link)}, "b": {"id": "2", "title": "B", "url": "https://b.example", "title": "C",
+                 "meta": {"k": 1, "k": 2}}, "a": ${JSON.stringify(link)}}}`,
+  );
+
+  it.each([['validate'], ['import']])(
+    '%s: every repeated key is an error naming it',
+    async (command) => {
+      await seedEmulator(target, stored);
+      const result = await run([command, repeated, ...project]);
+      expect(result.status).toBe(1);
+      expect(result.out).toEqual([
+        expect.stringMatching(
+          /^ERROR {3}sites1 \[-\] the collection "sites1" appears twice in the file/,
+        ),
+        expect.stringMatching(
+          /^ERROR {3}sites1\/b \[title\] the field "title" appears twice in sites1\/b/,
+        ),
+        expect.stringMatching(/^ERROR {3}sites1\/b \[meta\/k\] the field "meta\/k" appears twice/),
+        expect.stringMatching(
+          /^ERROR {3}sites1\/a \[-\] the document id "a" appears twice in sites1/,
+        ),
+        '4 errors, 0 warnings.',
+      ]);
+      expect(await readCollections(store, ['sites1'])).toEqual(stored);
+    },
+  );
+
+  // The command as the operator runs it: nested 1,800 deep, a field overflowed its call stack.
+  it.each([
+    ['validate', 1_800],
+    ['import', 1_800],
+    ['validate', 100_000],
+    ['import', 100_000],
+  ])(
+    '%s of a file nested %i deep: the depth error, naming document and field',
+    async (command, depth) => {
+      await seedEmulator(target, stored);
+      const deep = fileWith(
+        `deep-${String(depth)}.json`,
+        `{"sites1": {"b": {"id": "2", "title": "B", "url": "https://b.example", "info": ${'{"x": '.repeat(depth)}1${'}'.repeat(depth)}}}}`,
+      );
+      const flags = command === 'import' ? ['--dry-run'] : [];
+      const result = spawnSync(tsx, [cli, command, deep, ...project, ...flags], {
+        encoding: 'utf8',
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: target.address },
+      });
+      expect(result.stdout.split('\n')).toEqual([
+        `ERROR   sites1/b [info${'/x'.repeat(20)}] info${'/x'.repeat(20)} nests maps and lists over 20 deep, past Firestore's limit`,
+        '1 error, 0 warnings.',
+        '',
+      ]);
+      expect(result.status).toBe(1);
+      expect(await readCollections(store, ['sites1'])).toEqual(stored);
+    },
+    SUBPROCESS_TIMEOUT_MS,
+  );
+});
+
 describe('importing over a broken stored document the file does not hold', () => {
   const broken: LinksFile = {
     sites1: { ...stored.sites1, old: { id: '9', title: 'Lama', url: 42 } },
@@ -184,6 +285,7 @@ describe('on the emulator', () => {
   afterAll(() => new Promise((closed) => metadata.close(closed)));
 
   it('looks for no cloud credentials, not even on the metadata server', async () => {
+    await seedEmulator(target, complete);
     const { port } = metadata.address() as AddressInfo;
     const child = spawn(tsx, [cli, 'validate', '--project', target.projectId], {
       // A bare HOME holds no credentials file, so a credential search would end at the server.

@@ -1,6 +1,6 @@
 /**
  * The operator's tool for the link collections:
- *   npm run links -- validate [FILE] | export FILE | import FILE [--dry-run] [--replace] [--yes]
+ *   npm run links -- check | validate [FILE] | export FILE | import FILE [--dry-run] [--replace] [--yes]
  * See docs/operator.md.
  */
 import { runMain } from '../shared/run_main';

@@ -13,6 +13,8 @@
 import { readFileSync } from 'node:fs';
 
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../src/core/collections';
+import { JsonSyntaxError, parseStrictJson, type JsonStep, type RepeatedKey } from './strict_json';
+import type { Finding } from './validate';
 
 export const COLLECTIONS = [SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
@@ -24,21 +26,148 @@ export class LinksFileError extends Error {
   override name = 'LinksFileError';
 }
 
-export function readLinksFile(path: string): LinksFile {
-  let text: string;
+export interface ReadLinksFile {
+  file: LinksFile;
+  /** Errors in how the file is written that its values no longer show: keys it repeats. */
+  findings: Finding[];
+}
+
+/** The file and the keys it repeats; a file that cannot be read as a links file throws. */
+export function loadLinksFile(path: string): ReadLinksFile {
+  let bytes: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch (error) {
     throw new LinksFileError(`Cannot read ${path}: ${(error as Error).message}`);
   }
-  let parsed: unknown;
+  const text = decodeUtf8(bytes, path);
+  let parsed;
   try {
     // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON does not allow.
-    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+    parsed = parseStrictJson(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new LinksFileError(`${path} is not valid JSON: ${(error as Error).message}`);
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    throw new LinksFileError(`${path} is not valid JSON: ${error.message}`);
   }
-  return parseLinksFile(parsed, path);
+  const file = parseLinksFile(parsed.value, path);
+  return { file, findings: parsed.repeated.map(repeatedKeyFinding) };
+}
+
+/** The file, for a reader that has no findings to show: a repeated key is refused outright. */
+export function readLinksFile(path: string): LinksFile {
+  const { file, findings } = loadLinksFile(path);
+  const [first] = findings;
+  if (first !== undefined) {
+    const where = first.docId === null ? first.collection : `${first.collection}/${first.docId}`;
+    throw new LinksFileError(`${path}: ${where}: ${first.message}`);
+  }
+  return file;
+}
+
+/**
+ * The text of a UTF-8 file. Anything else is refused with the encoding it seems
+ * to be in, since decoding it as UTF-8 would silently swap letters for U+FFFD.
+ */
+function decodeUtf8(bytes: Buffer, path: string): string {
+  const refuse = (found: string): never => {
+    throw new LinksFileError(
+      `${path} is not UTF-8: it looks like ${found}. Save it as UTF-8 and try again.`,
+    );
+  };
+  if (bytes[0] === 0xff && bytes[1] === 0xfe && bytes[2] === 0 && bytes[3] === 0) {
+    refuse('UTF-32LE (it starts with that byte-order mark)');
+  }
+  if (bytes[0] === 0 && bytes[1] === 0 && bytes[2] === 0xfe && bytes[3] === 0xff) {
+    refuse('UTF-32BE (it starts with that byte-order mark)');
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xfe)
+    refuse('UTF-16LE (it starts with that byte-order mark)');
+  if (bytes[0] === 0xfe && bytes[1] === 0xff)
+    refuse('UTF-16BE (it starts with that byte-order mark)');
+  // JSON holds no raw NUL, but UTF-16 puts one beside every ASCII letter.
+  const nul = bytes.indexOf(0);
+  if (nul >= 0) {
+    refuse(
+      `UTF-16${nul % 2 === 0 ? 'BE' : 'LE'} without a byte-order mark (byte ${String(nul)} is NUL, as in every ASCII letter of UTF-16)`,
+    );
+  }
+  const bad = firstInvalidUtf8(bytes);
+  if (bad < bytes.length) {
+    const line = bytes.subarray(0, bad).filter((byte) => byte === 0x0a).length + 1;
+    const byte = bytes[bad] ?? 0;
+    refuse(
+      `Latin-1 (ISO-8859-1) or Windows-1252: byte 0x${byte.toString(16).toUpperCase()} on line ${String(line)}, ${JSON.stringify(latin1Char(byte))} in Latin-1, is not UTF-8`,
+    );
+  }
+  return bytes.toString('utf8');
+}
+
+/** Where the first byte sits that does not begin a well-formed UTF-8 sequence; the length when all do. */
+function firstInvalidUtf8(bytes: Uint8Array): number {
+  let at = 0;
+  while (at < bytes.length) {
+    const lead = bytes[at] ?? 0;
+    const length =
+      lead < 0x80 ? 1 : lead < 0xc2 ? 0 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : lead < 0xf5 ? 4 : 0;
+    if (length === 0) return at;
+    for (let next = 1; next < length; next++) {
+      if (((bytes[at + next] ?? 0) & 0xc0) !== 0x80) return at;
+    }
+    // Over-long forms, UTF-16 surrogates and code points past U+10FFFF.
+    const second = bytes[at + 1] ?? 0;
+    const outOfRange =
+      (lead === 0xe0 && second < 0xa0) ||
+      (lead === 0xed && second >= 0xa0) ||
+      (lead === 0xf0 && second < 0x90) ||
+      (lead === 0xf4 && second >= 0x90);
+    if (outOfRange) return at;
+    at += length;
+  }
+  return at;
+}
+
+function latin1Char(byte: number): string {
+  return Buffer.from([byte]).toString('latin1');
+}
+
+function repeatedKeyFinding({ path, key }: RepeatedKey): Finding {
+  const [collection, docId, ...fields] = path as [CollectionName?, string?, ...JsonStep[]];
+  const only = 'only the last one would be read, the others silently dropped';
+  if (collection === undefined) {
+    return {
+      severity: 'error',
+      collection: key as CollectionName,
+      docId: null,
+      field: null,
+      message: `the collection "${key}" appears twice in the file; ${only}`,
+    };
+  }
+  if (docId === undefined) {
+    return {
+      severity: 'error',
+      collection,
+      docId: key,
+      field: null,
+      message: `the document id "${key}" appears twice in ${collection}; ${only}`,
+    };
+  }
+  const field = fieldPath([...fields, key]);
+  return {
+    severity: 'error',
+    collection,
+    docId,
+    field,
+    message: `the field "${field}" appears twice in ${collection}/${docId}; ${only}`,
+  };
+}
+
+/** A field's path as the other findings write it: `map/name`, `list[0]`. */
+function fieldPath(steps: readonly JsonStep[]): string {
+  return steps
+    .map((step, i) =>
+      typeof step === 'number' ? `[${String(step)}]` : i === 0 ? step : `/${step}`,
+    )
+    .join('');
 }
 
 export function parseLinksFile(value: unknown, source = 'the links file'): LinksFile {

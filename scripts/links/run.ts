@@ -12,6 +12,8 @@ import {
   type Environment,
 } from './args';
 import { BackupError, readImportFile, restoreCommand, saveBackup, type ImportFile } from './backup';
+import { runCheck } from './check';
+import { checkLinksFile } from './check_file';
 import { checkExportTarget, ExportError, exportLinks } from './export';
 import {
   countWrites,
@@ -21,11 +23,9 @@ import {
   type CollectionPlan,
 } from './import';
 import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from './report';
-import { storableProblems } from './storable';
-import { plainOfFile } from './store_values';
 import { openStore, readCollections, splitAddress, type OpenStore } from './store_access';
 import { StoreError } from './store_failure';
-import { hasErrors, validateLinks, type Finding } from './validate';
+import { emptyCollections, hasErrors, validateLinks, type Finding } from './validate';
 
 const EXIT_OK = 0;
 const EXIT_FAILED = 1;
@@ -49,6 +49,8 @@ export interface CliIo {
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  // The app's settings and client, not the operator's: its own command line.
+  if (argv[0] === 'check') return runCheck(argv.slice(1), io);
   try {
     const command = parseCommandLine(argv, io.env);
     if (command.name === 'help') {
@@ -89,20 +91,27 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Promise<number> {
   // Read the file before touching the store, so bad input never costs a connection.
   const input = command.name === 'export' ? undefined : command.file;
-  const file = input === undefined ? undefined : readImportFile(input);
-  if (command.name === 'validate' && file !== undefined) {
-    return report(
-      [...storableProblems(file.file, file.exact), ...validateLinks(plainOfFile(file.file))],
-      command.json,
-      io,
-    );
+  const read = input === undefined ? undefined : readImportFile(input);
+  if (command.name === 'validate' && read !== undefined) {
+    return report(checkLinksFile(read, read.exact), command.json, io);
   }
   if (command.name === 'export') checkExportTarget(command.file, command.force);
+  // A repeated key is an error in the file itself, found before the store is asked anything.
+  if (read !== undefined && hasErrors(read.findings)) {
+    formatFindings(read.findings).forEach((line) => {
+      io.out(line);
+    });
+    io.err('Nothing written: fix the errors first.');
+    return EXIT_FAILED;
+  }
+  const file = read;
   const projectId = requireProject(command.projectId);
   const store = connect(projectId, command.deadlineMs, io);
   try {
     if (command.name === 'validate') {
-      return report(validateLinks(await readCollections(store)), command.json, io);
+      // The store itself, as the app reads it: an emptied collection is what an import refuses.
+      const live = await readCollections(store);
+      return report([...validateLinks(live), ...emptyCollections(live)], command.json, io);
     }
     if (command.name === 'export') {
       await exportLinks(store, command.file);

@@ -64,14 +64,45 @@ function checkDocument(
       `the document takes ${size.toLocaleString('en')} bytes, over Firestore's limit of ${MAX_DOCUMENT_BYTES.toLocaleString('en')} (1 MiB)`,
     );
   }
-  // `pathBytes`: the size of the field path that leads here, its names joined by dots.
-  const visit = (
-    value: unknown,
-    path: string,
-    pathBytes: number,
-    depth: number,
-    inList: boolean,
-  ) => {
+  const tooDeep = (path: string) => {
+    error(
+      path,
+      `${path} nests maps and lists over ${String(MAX_DEPTH)} deep, past Firestore's limit`,
+    );
+  };
+  // Depth first, in the order the document holds them, on a stack of its own: a file can
+  // nest deeper than the call stack reaches.
+  const pending: Visit[] = [{ kind: 'fields', map: fields, prefix: '', prefixBytes: 0, depth: 1 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (next.kind === 'fields') {
+      const { map, prefix, prefixBytes, depth } = next;
+      const named = Object.entries(map).map(([name, value]): Visit => {
+        const path = `${prefix}${name}`;
+        return {
+          kind: 'field',
+          name,
+          value,
+          path,
+          pathBytes: prefixBytes + Buffer.byteLength(name),
+          depth,
+        };
+      });
+      pushInOrder(pending, named);
+      continue;
+    }
+    if (next.kind === 'field') {
+      const { name, path, pathBytes } = next;
+      const problem = fieldNameProblem(name);
+      if (problem !== undefined) error(path, `the field name "${path}" ${problem}`);
+      else if (pathBytes > MAX_FIELD_PATH_BYTES) {
+        error(
+          path,
+          `the field path "${path}" is over Firestore's limit of ${String(MAX_FIELD_PATH_BYTES)} bytes for its names joined by dots`,
+        );
+      } else pending.push({ ...next, kind: 'value', inList: false });
+      continue;
+    }
+    const { value, path, pathBytes, depth, inList } = next;
     if (!exact && typeof value === 'number' && !Number.isFinite(value)) {
       error(path, `${path} is too large a number for a links file, so export could not write it`);
     } else if (typeof value === 'string') {
@@ -84,42 +115,55 @@ function checkDocument(
       if (inList) error(path, `${path} is a list inside a list, which Firestore cannot store`);
       else if (depth > MAX_DEPTH) tooDeep(path);
       else {
-        value.forEach((item, i) => {
-          visit(item, `${path}[${String(i)}]`, pathBytes, depth + 1, true);
-        });
+        const items = value.map((item: unknown, i): Visit => ({
+          kind: 'value',
+          value: item,
+          path: `${path}[${String(i)}]`,
+          pathBytes,
+          depth: depth + 1,
+          inList: true,
+        }));
+        pushInOrder(pending, items);
       }
     } else if (typeof value === 'object' && value !== null) {
       if (depth > MAX_DEPTH) tooDeep(path);
-      else visitFields(value as Record<string, unknown>, `${path}/`, pathBytes + 1, depth + 1);
+      else {
+        pending.push({
+          kind: 'fields',
+          map: value as Record<string, unknown>,
+          prefix: `${path}/`,
+          prefixBytes: pathBytes + 1,
+          depth: depth + 1,
+        });
+      }
     }
-  };
-  const tooDeep = (path: string) => {
-    error(
-      path,
-      `${path} nests maps and lists over ${String(MAX_DEPTH)} deep, past Firestore's limit`,
-    );
-  };
-  const visitFields = (
-    map: Record<string, unknown>,
-    prefix: string,
-    prefixBytes: number,
-    depth: number,
-  ) => {
-    for (const [name, value] of Object.entries(map)) {
-      const path = `${prefix}${name}`;
-      const pathBytes = prefixBytes + Buffer.byteLength(name);
-      const problem = fieldNameProblem(name);
-      if (problem !== undefined) error(path, `the field name "${path}" ${problem}`);
-      else if (pathBytes > MAX_FIELD_PATH_BYTES) {
-        error(
-          path,
-          `the field path "${path}" is over Firestore's limit of ${String(MAX_FIELD_PATH_BYTES)} bytes for its names joined by dots`,
-        );
-      } else visit(value, path, pathBytes, depth, false);
-    }
-  };
-  visitFields(fields, '', 0, 1);
+  }
 }
+
+// So that the first of `items` is popped first; item by item, as a spread of a long list overflows.
+function pushInOrder<T>(stack: T[], items: readonly T[]): void {
+  for (let i = items.length - 1; i >= 0; i--) stack.push(items[i] as T);
+}
+
+/** One step of the walk through a document: a map's fields, one named field, or a value. */
+type Visit =
+  | {
+      kind: 'fields';
+      map: Record<string, unknown>;
+      prefix: string;
+      prefixBytes: number;
+      depth: number;
+    }
+  | { kind: 'field'; name: string; value: unknown; path: string; pathBytes: number; depth: number }
+  | {
+      kind: 'value';
+      value: unknown;
+      /** The field path that leads here, and its size with its names joined by dots. */
+      path: string;
+      pathBytes: number;
+      depth: number;
+      inList: boolean;
+    };
 
 function fieldNameProblem(name: string): string | undefined {
   if (name === '') return 'is empty, which Firestore does not allow';
@@ -135,19 +179,25 @@ function textSize(text: string): number {
   return Buffer.byteLength(text) + 1;
 }
 
-function valueSize(value: unknown): number {
-  if (typeof value === 'string') return textSize(value);
-  if (typeof value === 'number' || typeof value === 'bigint') return 8;
-  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
-  if (typeof value === 'object' && value !== null) {
-    return mapSize(value as Record<string, unknown>);
-  }
-  return 1;
-}
-
+// Summed over a stack of its own, as a file can nest deeper than the call stack reaches.
 function mapSize(map: Record<string, unknown>): number {
-  return Object.entries(map).reduce(
-    (sum, [name, value]) => sum + textSize(name) + valueSize(value),
-    0,
-  );
+  let size = 0;
+  const pending: unknown[] = [map];
+  for (
+    let value = pending.pop();
+    pending.length > 0 || value !== undefined;
+    value = pending.pop()
+  ) {
+    if (typeof value === 'string') size += textSize(value);
+    else if (typeof value === 'number' || typeof value === 'bigint') size += 8;
+    else if (Array.isArray(value)) for (const item of value) pending.push(item);
+    else if (typeof value === 'object' && value !== null) {
+      for (const [name, field] of Object.entries(value)) {
+        size += textSize(name);
+        pending.push(field);
+      }
+    } else size += 1;
+  }
+  // The map itself is the document's fields, not a value of its own.
+  return size;
 }

@@ -1,6 +1,6 @@
 /** What stands between a stored url and a link that opens the intended place. */
 import { normalize, parse } from 'fast-uri';
-import { domainToUnicode } from 'node:url';
+import { domainToASCII, domainToUnicode } from 'node:url';
 
 import {
   HANDOFF_SCHEMES,
@@ -59,6 +59,7 @@ export function urlProblems(url: string): string[] {
       'the url holds a user name or password before its host ("user:pass@"): anyone can read it, and it disguises the real host',
     );
   }
+  if (parsed.scheme.toLowerCase() === 'mailto') problems.push(...mailtoProblems(link));
   problems.push(...hostProblems(parse(link, { unicodeSupport: true }).host ?? ''));
   return problems;
 }
@@ -69,8 +70,53 @@ export function urlIdentity(url: string): string {
   return parse(trimmed).error ? trimmed : normalize(trimmed);
 }
 
+// RFC 6068 header names, as any case of them works.
+const ADDED_RECIPIENTS = /^(?:cc|bcc)$/i;
+const LINE_BREAK = /[\r\n]|%0[ad]/i;
+
+/**
+ * A mail link that sends copies to addresses the visitor does not see on the button,
+ * or that breaks lines, which some mail apps read as further headers.
+ */
+function mailtoProblems(link: string): string[] {
+  const problems: string[] = [];
+  const query = link.slice(link.indexOf('?') + 1 || link.length);
+  const added = query
+    .split('&')
+    .map((pair) => safeDecode(pair.split('=')[0] ?? '').trim())
+    .filter((name) => ADDED_RECIPIENTS.test(name));
+  if (added.length > 0) {
+    const names = [...new Set(added.map((name) => name.toLowerCase()))].join(' and ');
+    problems.push(
+      `the mailto: link adds ${names} recipients, who get a copy of every message sent from its button without the visitor seeing them`,
+    );
+  }
+  if (LINE_BREAK.test(link)) {
+    problems.push(
+      'the mailto: link holds a line break (raw, or encoded as %0A or %0D), which some mail apps read as extra headers or recipients',
+    );
+  }
+  return problems;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function hostProblems(host: string): string[] {
   const problems: string[] = [];
+  if (/[^\u0000-\u007f]/.test(host)) {
+    const ascii = domainToASCII(host);
+    problems.push(
+      ascii === ''
+        ? `the host "${host}" is not plain ASCII and has no valid punycode form, so the link cannot open`
+        : `the host "${host}" is not plain ASCII: phones may open it percent-encoded, which fails, so write its punycode form "${ascii}"; and make sure it is not a lookalike, as letters of other scripts can look Latin`,
+    );
+  }
   for (const label of host.split('.')) {
     const punycode = label.toLowerCase().startsWith('xn--');
     const shown = (punycode && domainToUnicode(label)) || label;

@@ -7,11 +7,11 @@ import { validateLinks, type Severity } from './validate';
 const link = (title: string, url: string, id = '1') => ({ id, title, url });
 
 // Every url here must pass, including ones only a careless check would fail:
-// a non-Latin host, a custom scheme, and a description that is not a url at all.
+// a custom scheme, and a description that is not a url at all.
 const CLEAN = {
   sites1: {
     a: link('Situs Satu', 'https://satu.example/'),
-    b: link('Situs Dua', 'https://пример.рф/masuk'),
+    b: link('Situs Dua', 'https://dua.example/masuk'),
   },
   sosmed1: {
     fb: link('Facebook', 'https://facebook.com/tavlora'),
@@ -37,7 +37,7 @@ function edit(
 
 const finding =
   (severity: Severity) =>
-  (collection: CollectionName, docId: string | null, field: string, message: RegExp) => ({
+  (collection: CollectionName, docId: string | null, field: string | null, message: RegExp) => ({
     severity,
     collection,
     docId,
@@ -172,6 +172,12 @@ describe('validateLinks', () => {
       [
         warning('sites1', 'c', 'url', /punycode label "xn--pple-43d", which people see as "аpple"/),
         warning('sites1', 'c', 'url', /"аpple" mixes Cyrillic and Latin letters/),
+        warning(
+          'sites1',
+          'd',
+          'url',
+          /"www.gοogle.com" is not plain ASCII: .* "www.xn--gogle-rce.com"/,
+        ),
         warning('sites1', 'd', 'url', /"gοogle" mixes Latin and Greek letters/),
       ],
     ],
@@ -214,6 +220,21 @@ describe('validateLinks', () => {
     ['https://satu.example/masuk?a=1', []],
     ['HTTP://Satu.Example', []],
     ['mailto:halo@tavlora.example', []],
+    ['mailto:halo@tavlora.example?subject=Halo%20TAVLORA&body=Salam', []],
+    ['mailto:halo@tavlora.example?cc=mata@evil.example', [/adds cc recipients/]],
+    ['mailto:halo@tavlora.example?subject=Hi&BCC=mata@evil.example', [/adds bcc recipients/]],
+    ['mailto:halo@tavlora.example?c%63=a@evil.example&bcc=b@evil.example', [/adds cc and bcc/]],
+    ['mailto:halo@tavlora.example?subject=Hi%0Abcc:mata@evil.example', [/line break .*%0A or %0D/]],
+    ['mailto:halo@tavlora.example?subject=Hi%0d%0a', [/line break/]],
+    ['mailto:halo@tavlora.example?body=Hi\nthere', [/line break/]],
+    // Percent-encoded by phones, and so never opened; a lookalike besides.
+    ['https://пример.рф/masuk', [/"пример.рф" is not plain ASCII: .* "xn--e1afmkfd.xn--p1ai"/]],
+    ['https://bücher.example/', [/punycode form "xn--bcher-kva.example"/]],
+    // Every letter Cyrillic, so no label mixes scripts.
+    [
+      'https://аррӏе.com/',
+      [/"аррӏе.com" is not plain ASCII: .* "xn--80ak6aa92e.com"; .* lookalike/],
+    ],
     ['tel:+62211234567', []],
     ['tg://resolve?domain=tavlora', []],
     ['intent://scan/#Intent;scheme=zxing;end', [/the web app does not open "intent:" links/]],
@@ -255,6 +276,43 @@ describe('validateLinks', () => {
 
 describe('validate on the live collections', () => {
   const target = emulatorTarget('demo-links-validate');
+
+  // What an import refuses to leave behind is an error in the store as well.
+  it.each<[string, LinksFile, ReturnType<typeof error>]>([
+    [
+      'no site',
+      edit('sites1', { a: null, b: null }),
+      error('sites1', null, null, /sites1 has no documents, so the app shows no site buttons/),
+    ],
+    [
+      'no contact link and no description',
+      edit('sosmed1', {
+        fb: link('Facebook', ''),
+        tg: null,
+        lc: null,
+        ig: link('Twitter', 'https://x.example/tavlora'),
+        ds: link('DescSitus', ' '),
+      }),
+      error(
+        'sosmed1',
+        null,
+        null,
+        /sosmed1 has no contact link and no description .*shows none of them/,
+      ),
+    ],
+  ])('a store with %s: exit status 1, not "0 errors"', async (_case, stored, expected) => {
+    await seedEmulator(target, stored);
+    const out: string[] = [];
+    const io: CliIo = {
+      env: { FIRESTORE_EMULATOR_HOST: target.address },
+      out: (line) => out.push(line),
+      err: () => undefined,
+      confirm: async () => false,
+    };
+    const status = await runCli(['validate', '--json', '--project', target.projectId], io);
+    expect(JSON.parse(out.join('\n'))).toContainEqual(expected);
+    expect(status).toBe(1);
+  });
 
   it('reports a malformed stored document as JSON and exits 1', async () => {
     await seedEmulator(target, edit('sites1', { z: { id: 'z', title: 'Z', url: 42 } }));

@@ -101,6 +101,26 @@ export function showsNoLinks(
   });
 }
 
+/**
+ * Errors for the collections of `file` that would leave the app showing no links at all,
+ * which is what an import refuses unless told to allow it.
+ */
+export function emptyCollections(file: LinksFile): Finding[] {
+  return COLLECTIONS.filter((collection) => {
+    const documents = file[collection];
+    return documents !== undefined && showsNoLinks(collection, documents);
+  }).map((collection) => ({
+    severity: 'error',
+    collection,
+    docId: null,
+    field: null,
+    message:
+      collection === SERVER_URLS_COLLECTION
+        ? `${collection} has no documents, so the app shows no site buttons at all`
+        : `${collection} has no contact link and no description (${KNOWN_TITLES.join(', ')} all missing or empty), so the app shows none of them`,
+  }));
+}
+
 export function hasErrors(findings: readonly Finding[]): boolean {
   return findings.some((finding) => finding.severity === 'error');
 }

@@ -6,8 +6,8 @@ import {
 } from 'firebase/firestore/lite';
 
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './collections';
-import { withDeadline } from './deadline';
-import { UrlModel } from './url_model';
+import { DeadlineError, withDeadline } from './deadline';
+import { UrlFieldError, UrlModel, type UrlField } from './url_model';
 
 /**
  * How long one read may take before it counts as failed. A normal collection
@@ -45,15 +45,62 @@ export class FirestoreService {
   }
 }
 
+/** Why a read gives a visitor an empty list. */
+export type ReadFailure =
+  | {
+      readonly kind: 'malformed';
+      /** The store's id of the first document that is no link record, and its place (from 0). */
+      readonly documentId: string;
+      readonly position: number;
+      readonly field: UrlField | undefined;
+      readonly message: string;
+    }
+  | { readonly kind: 'deadline'; readonly ms: number }
+  /** Whatever the store client rejected with. */
+  | { readonly kind: 'store'; readonly error: unknown };
+
+export type CollectionRead =
+  | { readonly ok: true; readonly urls: UrlModel[] }
+  | { readonly ok: false; readonly failure: ReadFailure };
+
 // All or nothing: one malformed document empties the whole list rather than
 // silently dropping a link, so a broken collection is never shown half-done.
-// A read that runs past the deadline is a failure like any other; its request
-// is left to finish or fail on its own, and its answer is ignored.
 async function readAll(reference: CollectionReference): Promise<UrlModel[]> {
+  const read = await readCollection(reference);
+  return read.ok ? read.urls : [];
+}
+
+/**
+ * One read of a whole collection as the app makes it, with the reason when it
+ * fails; never rejects. A read that runs past the deadline is a failure like
+ * any other; its request is left to finish or fail on its own, and its answer
+ * is ignored.
+ */
+export async function readCollection(reference: CollectionReference): Promise<CollectionRead> {
+  let snapshot;
   try {
-    const snapshot = await withDeadline(getDocs(reference), READ_DEADLINE_MS);
-    return snapshot.docs.map((document) => UrlModel.fromMap(document.data()));
-  } catch {
-    return [];
+    snapshot = await withDeadline(getDocs(reference), READ_DEADLINE_MS);
+  } catch (error) {
+    const failure: ReadFailure =
+      error instanceof DeadlineError
+        ? { kind: 'deadline', ms: error.ms }
+        : { kind: 'store', error };
+    return { ok: false, failure };
   }
+  const urls: UrlModel[] = [];
+  for (const [position, document] of snapshot.docs.entries()) {
+    try {
+      urls.push(UrlModel.fromMap(document.data()));
+    } catch (error) {
+      const failure: ReadFailure = {
+        kind: 'malformed',
+        documentId: document.id,
+        position,
+        field: error instanceof UrlFieldError ? error.field : undefined,
+        message: error instanceof Error ? error.message : String(error),
+      };
+      return { ok: false, failure };
+    }
+  }
+  return { ok: true, urls };
 }

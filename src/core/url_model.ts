@@ -1,5 +1,19 @@
 import { Equatable } from './equatable';
 
+export type UrlField = 'id' | 'title' | 'url';
+
+/** A document that is no link record; `field` is the first field at fault, if any. */
+export class UrlFieldError extends TypeError {
+  override name = 'UrlFieldError';
+
+  constructor(
+    message: string,
+    readonly field?: UrlField,
+  ) {
+    super(message);
+  }
+}
+
 /** One link as the store holds it: a site address, a contact link or the description. */
 export class UrlModel extends Equatable {
   constructor(
@@ -16,18 +30,18 @@ export class UrlModel extends Equatable {
   }
 
   /**
-   * Reads a document's data. Throws a `TypeError` naming the field when
+   * Reads a document's data. Throws a `UrlFieldError` (a `TypeError`) naming the field when
    * "id", "title" or "url" is missing or not text; other fields are ignored.
    */
   static fromMap(map: unknown): UrlModel {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TypeError(`Expected a map of fields, got ${describe(map)}`);
+      throw new UrlFieldError(`Expected a map of fields, got ${describe(map)}`);
     }
     const data = map as Record<string, unknown>;
-    const read = (field: 'id' | 'title' | 'url'): string => {
+    const read = (field: UrlField): string => {
       const value = data[field];
       if (typeof value !== 'string') {
-        throw new TypeError(`Field "${field}" must be text, got ${describe(value)}`);
+        throw new UrlFieldError(`Field "${field}" must be text, got ${describe(value)}`, field);
       }
       return value;
     };

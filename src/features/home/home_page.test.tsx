@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as WebBrowser from 'expo-web-browser';
 import type { ReactElement } from 'react';
 import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
   FlatList,
   Linking,
+  Platform,
   RefreshControl,
   StyleSheet,
   type FlatListProps,
@@ -18,6 +21,7 @@ import type { BlocClass } from '../../core/bloc/bloc';
 import { FirestoreService } from '../../core/firebase_services';
 import { reportUncaught } from '../../core/platform/report_uncaught';
 import { UrlModel } from '../../core/url_model';
+import { PRIVACY_STATEMENT } from '../privacy/privacy_statement';
 import { HomePage } from './home_page';
 import { SITE_LIST_INSET } from './home_sections';
 
@@ -164,7 +168,7 @@ describe('HomePage loading', () => {
     expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
   });
 
-  it('shows the description, the four contacts and the site buttons in order once loaded', async () => {
+  it('shows the description, the four contacts, the site buttons and the privacy link in order once loaded', async () => {
     await openLoaded();
     expect(screen.getByText('Situs resmi TAVLORA.')).toBeTruthy();
     expect(placeholderBar()).toBeNull();
@@ -177,6 +181,7 @@ describe('HomePage loading', () => {
       'Instagram',
       'Situs Utama',
       'Situs Cadangan',
+      'Kebijakan privasi',
     ]);
     expect(spinner()).toBeNull();
   });
@@ -279,7 +284,7 @@ describe('HomePage on a screen drawn under the system bars', () => {
       const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<UrlModel>;
       const footer = render(list.ListFooterComponent as ReactElement);
       const style = StyleSheet.flatten(footer.root.props.style as StyleProp<ViewStyle>);
-      expect(style.height).toBe(SITE_LIST_INSET + insets.bottom);
+      expect(style.paddingBottom).toBe(SITE_LIST_INSET + insets.bottom);
     },
   );
 });
@@ -365,5 +370,66 @@ describe('HomePage presses', () => {
     // The screen stays as it was.
     expect(screen.getByRole('button', { name: 'Situs' })).toBeTruthy();
     expect(within(screen.root).queryByText(/not a valid URI|Could not launch/)).toBeNull();
+  });
+});
+
+describe('HomePage privacy statement', () => {
+  // A container, not one element for screen readers, so found by its id and checked for its role.
+  const statement = () => screen.queryByTestId('privacy-statement');
+  const openStatement = async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Kebijakan privasi' }));
+    await act(async () => {});
+  };
+
+  it('is one line below the site list and opens the whole statement, announced', async () => {
+    // React Native's test setup already makes this a mock, which keeps the notices' calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await openLoaded();
+    const order = screen
+      .getAllByText(/^(Situs Utama|Situs Cadangan|Kebijakan privasi)$/)
+      .map((text) => text.props.children as string);
+    expect(order).toEqual(['Situs Utama', 'Situs Cadangan', 'Kebijakan privasi']);
+    expect(statement()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Kebijakan privasi' }));
+    await act(async () => {});
+    const dialog = statement()!;
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': PRIVACY_STATEMENT.title,
+    });
+    for (const text of [
+      PRIVACY_STATEMENT.title,
+      ...PRIVACY_STATEMENT.paragraphs,
+      PRIVACY_STATEMENT.contact,
+    ]) {
+      expect(within(dialog).getByText(text)).toBeTruthy();
+    }
+    // iOS has no live regions; Android reads the dialog's live region as it appears.
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [[PRIVACY_STATEMENT.title]] : []);
+  });
+
+  it.each([
+    ['its close button', () => fireEvent.press(screen.getByRole('button', { name: 'Tutup' }))],
+    [
+      Platform.OS === 'android' ? 'the back button' : "the screen reader's escape gesture",
+      () =>
+        Platform.OS === 'android'
+          ? DeviceEventEmitter.emit('hardwareBackPress')
+          : fireEvent(
+              screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }),
+              'accessibilityEscape',
+            ),
+    ],
+  ])('closes with %s and leaves the page as it was', async (_how, closeIt) => {
+    await openStatement();
+    expect(statement()).not.toBeNull();
+    await act(async () => {
+      closeIt();
+    });
+    expect(statement()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Situs Cadangan' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kebijakan privasi' })).toBeTruthy();
   });
 });

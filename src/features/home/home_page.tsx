@@ -25,6 +25,7 @@ import {
   SITE_LIST_INSET,
   type LinkActions,
 } from './home_sections';
+import { PrivacyLink } from '../privacy/privacy_link';
 import { _launchUrl } from './launch_url';
 import { SiteListCell, SiteListScroller } from './site_list_scroller';
 
@@ -179,7 +180,11 @@ const SiteLinkList = memo(function SiteLinkList({
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListEmptyComponent={<SiteListPlaceholder state={state} />}
-      ListFooterComponent={<View style={{ height: SITE_LIST_INSET + bottom }} />}
+      ListFooterComponent={
+        <View style={{ paddingBottom: SITE_LIST_INSET + bottom }}>
+          <PrivacyLink />
+        </View>
+      }
       contentContainerStyle={styles.content}
       windowSize={5}
       onRefresh={onRefresh}

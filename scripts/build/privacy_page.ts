@@ -1,0 +1,45 @@
+/**
+ * The privacy statement as a plain page for the store listings' privacy-policy
+ * address: the app's own text, no script, readable without the app.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  PRIVACY_STATEMENT,
+  type PrivacyStatement,
+} from '../../src/features/privacy/privacy_statement';
+
+/** Served as `/privacy` by a host with clean URLs. */
+export const PRIVACY_PAGE = 'privacy.html';
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
+
+export function privacyPage({ title, paragraphs, contact }: PrivacyStatement): string {
+  const body = [...paragraphs, contact].map((p) => `    <p>${escape(p)}</p>`).join('\n');
+  return `<!doctype html>
+<html lang="id">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="color-scheme" content="dark" />
+    <title>${escape(title)}</title>
+    <style>
+      body { margin: 0; background: #1c1b1f; color: #e6e1e5; font: 16px/1.6 system-ui, sans-serif; }
+      main { max-width: 40rem; margin: 0 auto; padding: 2rem 1.25rem; }
+      h1 { font-size: 1.5rem; line-height: 1.3; font-weight: 500; }
+    </style>
+  </head>
+  <body>
+    <main>
+    <h1>${escape(title)}</h1>
+${body}
+    </main>
+  </body>
+</html>
+`;
+}
+
+export function writePrivacyPage(outputDir: string): void {
+  writeFileSync(join(outputDir, PRIVACY_PAGE), privacyPage(PRIVACY_STATEMENT));
+}

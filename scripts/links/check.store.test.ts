@@ -1,0 +1,301 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from '../harness/emulator';
+import type { LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
+import { READ_DEADLINE_MS } from '../../src/core/firebase_services';
+import { runCheck } from './check';
+import { runCli } from './run';
+
+// A folder without .env files, so a developer's own settings never reach a case.
+const root = mkdtempSync(join(tmpdir(), 'links-check-'));
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+function appSettings(projectId: string, address: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: address,
+  };
+}
+
+async function check(env: Record<string, string>, argv: string[] = [], projectRoot = root) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = await runCheck(
+    argv,
+    {
+      env,
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      confirm: async () => false,
+    },
+    projectRoot,
+  );
+  // The first line on stderr names the store; the problems follow it.
+  return { status, out, problems: err.slice(1), header: err[0] };
+}
+
+const good: LinksFile = {
+  sites1: {
+    '01': { id: '1', title: 'Situs Utama', url: 'https://utama.example' },
+    '02': { id: '2', title: 'Situs Cadangan', url: 'https://cadangan.example' },
+  },
+  sosmed1: {
+    ds: { id: '5', title: 'DescSitus', url: 'Situs terbaik' },
+    fb: { id: '1', title: 'Facebook', url: 'https://facebook.example/tavlora' },
+    lc: { id: '3', title: 'LiveChat', url: 'https://chat.example' },
+    tg: { id: '2', title: 'Telegram', url: 'https://t.me/tavlora' },
+  },
+};
+
+const SOCMEDS_SHOWN = [
+  'Description: Situs terbaik',
+  'Facebook: https://facebook.example/tavlora',
+  'Telegram: https://t.me/tavlora',
+  'Live Chat: https://chat.example',
+  'Instagram: not available yet',
+];
+const SOCMEDS_EMPTY = [
+  'Description: (none)',
+  'Facebook: not available yet',
+  'Telegram: not available yet',
+  'Live Chat: not available yet',
+  'Instagram: not available yet',
+];
+const SITES_SHOWN = [
+  'Sites (2):',
+  '  1. Situs Utama -> https://utama.example',
+  '  2. Situs Cadangan -> https://cadangan.example',
+];
+const SITES_EMPTY = ['Sites: none ("Tidak ada link tersedia")'];
+
+describe('links check against the emulator', () => {
+  it('prints what a visitor sees and exits 0 when both lists show', async () => {
+    const target = emulatorTarget('demo-check-good');
+    await seedEmulator(target, good);
+    const result = await check(appSettings(target.projectId, target.address));
+    expect(result).toEqual({
+      status: 0,
+      out: [...SOCMEDS_SHOWN, ...SITES_SHOWN],
+      problems: [],
+      header: `Project demo-check-good, emulator at ${target.address}, read as the app reads it.`,
+    });
+  }, 30_000);
+
+  it('reads the settings from .env as a build does', async () => {
+    const target = emulatorTarget('demo-check-dotenv');
+    await seedEmulator(target, good);
+    const project = mkdtempSync(join(root, 'dotenv-'));
+    const lines = Object.entries(appSettings(target.projectId, target.address));
+    writeFileSync(
+      join(project, '.env'),
+      lines.map(([name, value]) => `${name}=${value}`).join('\n'),
+    );
+    const result = await check({}, [], project);
+    expect(result.status).toBe(0);
+    expect(result.out).toEqual([...SOCMEDS_SHOWN, ...SITES_SHOWN]);
+  }, 30_000);
+
+  it.each([
+    [
+      'sites1',
+      { ...good, sites1: { ...good.sites1, '02': { id: '2', title: 'Situs Cadangan' } } },
+      [...SOCMEDS_SHOWN, ...SITES_EMPTY],
+      'sites1: document "02" (field "url") is no link record: Field "url" must be text, got nothing; ' +
+        "the app shows none of sites1's links.",
+    ],
+    [
+      'sosmed1',
+      { ...good, sosmed1: { ...good.sosmed1, fb: { id: '1', title: 'Facebook', url: 7 } } },
+      [...SOCMEDS_EMPTY, ...SITES_SHOWN],
+      'sosmed1: document "fb" (field "url") is no link record: Field "url" must be text, got a number; ' +
+        "the app shows none of sosmed1's links.",
+    ],
+  ])(
+    'names the malformed document of %s and exits 1',
+    async (collection, file, shown, line) => {
+      const target = emulatorTarget(`demo-check-malformed-${collection}`);
+      await seedEmulator(target, file);
+      const result = await check(appSettings(target.projectId, target.address));
+      expect(result).toMatchObject({ status: 1, out: shown, problems: [line] });
+    },
+    30_000,
+  );
+
+  it('says so when a collection is empty', async () => {
+    const target = emulatorTarget('demo-check-empty');
+    await seedEmulator(target, { sosmed1: good.sosmed1 });
+    const result = await check(appSettings(target.projectId, target.address));
+    expect(result).toMatchObject({
+      status: 1,
+      out: [...SOCMEDS_SHOWN, ...SITES_EMPTY],
+      problems: ['sites1: the collection holds no documents.'],
+    });
+  }, 30_000);
+
+  it('tells rules that deny the read from the rest', async () => {
+    const target = emulatorTarget('demo-check-denied');
+    await seedEmulator(target, good);
+    const rules =
+      "rules_version = '2';\nservice cloud.firestore { match /{path=**} { allow read, write: if false; } }";
+    const response = await fetch(
+      `http://${target.address}/emulator/v1/projects/${target.projectId}:securityRules`,
+      { method: 'PUT', body: JSON.stringify({ rules: { files: [{ content: rules }] } }) },
+    );
+    expect(response.ok).toBe(true);
+    const result = await check(appSettings(target.projectId, target.address));
+    expect(result.status).toBe(1);
+    expect(result.out).toEqual([...SOCMEDS_EMPTY, ...SITES_EMPTY]);
+    expect(result.problems).toEqual(
+      ['sosmed1', 'sites1'].map((collection): unknown =>
+        expect.stringMatching(
+          new RegExp(
+            `^${collection}: permission denied \\(permission-denied, HTTP 403: .+\\): check that the security rules let anyone read ${collection} `,
+          ),
+        ),
+      ),
+    );
+  }, 30_000);
+
+  it('says which emulator it cannot reach when the port is closed', async () => {
+    const address = `127.0.0.1:${String(await freePort())}`;
+    const result = await check(appSettings('demo-check-closed', address));
+    expect(result.status).toBe(1);
+    expect(result.out).toEqual([...SOCMEDS_EMPTY, ...SITES_EMPTY]);
+    expect(result.problems).toEqual(
+      ['sosmed1', 'sites1'].map((collection): unknown =>
+        expect.stringMatching(
+          new RegExp(
+            `^${collection}: cannot reach the Firestore emulator at ${address} \\(.*ECONNREFUSED.*\\): check that the emulator runs and that EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST names it\\.$`,
+          ),
+        ),
+      ),
+    );
+  }, 30_000);
+});
+
+describe('links check against what Cloud Firestore answers', () => {
+  let server: Server;
+  let answer: (response: ServerResponse) => void;
+  let address: string;
+  beforeAll(async () => {
+    server = createServer((_request, response) => {
+      answer(response);
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    address = `127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
+  });
+
+  // Google's error bodies, as the REST API sends them for each refusal.
+  const refusal = (status: number, name: string, message: string) => (response: ServerResponse) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ error: { code: status, message, status: name } }));
+  };
+
+  it.each([
+    [
+      'a key that is not valid',
+      refusal(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.'),
+      'the store rejected the API key (failed-precondition, HTTP 400: API key not valid. Please pass a valid API key): check EXPO_PUBLIC_FIREBASE_API_KEY',
+    ],
+    [
+      'a key restricted to an Android app',
+      refusal(
+        403,
+        'PERMISSION_DENIED',
+        'Requests from this Android client application <empty> are blocked.',
+      ),
+      "the API key's restrictions refused the read (permission-denied, HTTP 403: Requests from this Android client application <empty> are blocked): in the Google Cloud console",
+    ],
+    [
+      'a project without a database',
+      refusal(
+        404,
+        'NOT_FOUND',
+        'The database (default) does not exist for project demo-check-cloud Please visit https://console.cloud.google.com/datastore/setup?project=demo-check-cloud to add a Cloud Datastore or Cloud Firestore database.',
+      ),
+      'project or database not found (not-found, HTTP 404: The database (default) does not exist for project demo-check-cloud',
+    ],
+    [
+      'rules that deny the read',
+      refusal(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.'),
+      'permission denied (permission-denied, HTTP 403: Missing or insufficient permissions): check that the security rules',
+    ],
+  ])(
+    'tells %s apart',
+    async (_case, respond, reason) => {
+      answer = respond;
+      const result = await check(appSettings('demo-check-cloud', address));
+      expect(result.status).toBe(1);
+      expect(result.problems).toEqual([`sosmed1: ${reason}`, `sites1: ${reason}`].map(startsWith));
+    },
+    30_000,
+  );
+
+  it("reports a store that does not answer within the app's deadline", async () => {
+    answer = () => {
+      // Never answered: the request stays open until the server closes.
+    };
+    const result = await check(appSettings('demo-check-cloud', address));
+    const seconds = String(READ_DEADLINE_MS / 1000);
+    expect(result.status).toBe(1);
+    expect(result.problems).toEqual(
+      ['sosmed1', 'sites1'].map(
+        (collection) =>
+          `${collection}: the Firestore emulator at ${address} did not answer within ${seconds} s, the app's deadline: check that the emulator runs and that EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST names it.`,
+      ),
+    );
+  }, 60_000);
+});
+
+describe('links check usage', () => {
+  const io = () => {
+    const err: string[] = [];
+    return {
+      err,
+      io: {
+        env: {},
+        out: () => undefined,
+        err: (line: string) => err.push(line),
+        confirm: async () => false,
+      },
+    };
+  };
+
+  it.each([
+    [['check', '--project', 'p'], /^check takes no arguments or options, got "--project"/],
+    [['check', 'links.json'], /^check takes no arguments or options, got "links.json"/],
+  ])('exits 2 on %j', async (argv, message) => {
+    const { err, io: cliIo } = io();
+    await expect(runCli(argv, cliIo)).resolves.toBe(2);
+    expect(err).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('exits 2 naming the settings that are missing', async () => {
+    const result = await check({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-check' });
+    expect(result.status).toBe(2);
+    expect(result.header).toMatch(
+      /^Missing build-time settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET\./,
+    );
+    expect(result.problems).toEqual([]);
+  });
+});
+
+function startsWith(text: string): unknown {
+  return expect.stringMatching(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+}

@@ -1,0 +1,121 @@
+/**
+ * Says in one line why a visitor's app would show an empty list: the reading
+ * rules, or what the store's REST API answered, with what to check.
+ */
+import type { ReadFailure } from '../../src/core/firebase_services';
+
+/** The store as the app is built to reach it. */
+export interface CheckTarget {
+  projectId: string;
+  /** `host:port` of the emulator the app would use, if any. */
+  emulator?: string;
+}
+
+// The client turns the HTTP status into its own code; these give the status back.
+const HTTP_STATUS: Readonly<Record<string, string>> = {
+  'failed-precondition': '400',
+  unauthenticated: '401',
+  'permission-denied': '403',
+  'not-found': '404',
+  aborted: '409',
+  'resource-exhausted': '429',
+  unknown: '500',
+  unavailable: '503',
+  'deadline-exceeded': '504',
+};
+
+const RULES_HINT = (collection: string) =>
+  `check that the security rules let anyone read ${collection} (firestore.rules, deployed with firebase deploy --only firestore:rules)`;
+
+export function describeFailure(
+  collection: string,
+  failure: ReadFailure,
+  target: CheckTarget,
+): string {
+  switch (failure.kind) {
+    case 'malformed': {
+      const field = failure.field === undefined ? '' : ` (field "${failure.field}")`;
+      return (
+        `${collection}: document "${failure.documentId}"${field} is no link record: ` +
+        `${failure.message}; the app shows none of ${collection}'s links.`
+      );
+    }
+    case 'deadline':
+      return (
+        `${collection}: ${where(target)} did not answer within ${String(failure.ms / 1000)} s, ` +
+        `the app's deadline: ${reachHint(target)}.`
+      );
+    case 'store':
+      return `${collection}: ${storeAnswer(collection, failure.error, target)}.`;
+  }
+}
+
+function storeAnswer(collection: string, error: unknown, target: CheckTarget): string {
+  const code = errorCode(error);
+  const message = errorMessage(error);
+  const http = HTTP_STATUS[code ?? ''];
+  const status = `${code ?? 'error'}${http ? `, HTTP ${http}` : ''}: ${message}`;
+  if (
+    /ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ECONNRESET|EHOSTUNREACH|fetch failed|Network request failed/i.test(
+      message,
+    )
+  ) {
+    return `cannot reach ${where(target)} (${message}): ${reachHint(target)}`;
+  }
+  if (/API key not valid|API_KEY_INVALID/i.test(message)) {
+    return `the store rejected the API key (${status}): check EXPO_PUBLIC_FIREBASE_API_KEY against the config of the app in the Firebase console`;
+  }
+  if (/are blocked|API_KEY_\w*BLOCKED|API key/i.test(message)) {
+    return (
+      `the API key's restrictions refused the read (${status}): in the Google Cloud console ` +
+      '(APIs & Services, Credentials) let the key call the Cloud Firestore API; the phone apps send ' +
+      'no Android package or iOS bundle id, so a key restricted to Android or iOS apps refuses them'
+    );
+  }
+  if (/has not been used|is disabled|SERVICE_DISABLED/i.test(message)) {
+    return `the Cloud Firestore API is off for project ${target.projectId} (${status}): enable it in the Google Cloud console`;
+  }
+  if (code === 'not-found' || /does not exist|not found|CONSUMER_INVALID/i.test(message)) {
+    return (
+      `project or database not found (${status}): check EXPO_PUBLIC_FIREBASE_PROJECT_ID ` +
+      `(${target.projectId}) and that the project has a Firestore database named (default)`
+    );
+  }
+  if (code === 'permission-denied') {
+    return `permission denied (${status}): ${RULES_HINT(collection)}`;
+  }
+  if (code === 'unauthenticated') {
+    return `the store wants credentials (${status}): ${RULES_HINT(collection)}`;
+  }
+  return `the read failed (${status})`;
+}
+
+function where({ projectId, emulator }: CheckTarget): string {
+  return emulator === undefined
+    ? `Cloud Firestore (project ${projectId})`
+    : `the Firestore emulator at ${emulator}`;
+}
+
+function reachHint({ emulator }: CheckTarget): string {
+  return emulator === undefined
+    ? 'check the network connection and https://status.firebase.google.com'
+    : 'check that the emulator runs and that EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST names it';
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
+// One line: the client's own prefix dropped, line breaks (the emulator's rules
+// report starts with one) turned into blanks.
+function errorMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(' ')
+    .replace(/^Request failed with error: /, '')
+    .replace(/\.$/, '');
+}

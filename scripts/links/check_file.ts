@@ -1,0 +1,20 @@
+/**
+ * Everything `validate FILE` reports about a links file, offline: how it is
+ * written, what the store would refuse, and what the app would do with it.
+ * The demo's seed command checks with the same rules before loading.
+ */
+import type { ReadLinksFile } from './links_file';
+import { storableProblems } from './storable';
+import { plainOfFile } from './store_values';
+import { emptyCollections, validateLinks, type Finding } from './validate';
+
+/** `exact`: a backup, whose integers are bigints and whose NaN and infinite doubles are kept. */
+export function checkLinksFile({ file, findings }: ReadLinksFile, exact = false): Finding[] {
+  const plain = plainOfFile(file);
+  return [
+    ...findings,
+    ...storableProblems(file, exact),
+    ...validateLinks(plain),
+    ...emptyCollections(plain),
+  ];
+}
