@@ -10,7 +10,8 @@ import { emptyCollections, validateLinks, type Finding } from './validate';
 
 /** `exact`: a backup, whose integers are bigints and whose NaN and infinite doubles are kept. */
 export function checkLinksFile({ file, findings }: ReadLinksFile, exact = false): Finding[] {
-  const plain = plainOfFile(file);
+  // Only a backup holds bigints; a links file may nest deeper than a recursive copy could go.
+  const plain = exact ? plainOfFile(file) : file;
   return [
     ...findings,
     ...storableProblems(file, exact),

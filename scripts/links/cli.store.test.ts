@@ -179,7 +179,7 @@ describe('writing to a project not named demo-*', () => {
     expect(result.err[2]).toBe(
       `To undo this import, run: npm run links -- import ${backup ?? '?'} --replace --project ${target.projectId}`,
     );
-    expect(readImportFile(backup ?? '')).toEqual({ file: stored, exact: true });
+    expect(readImportFile(backup ?? '')).toEqual({ file: stored, findings: [], exact: true });
   });
 });
 

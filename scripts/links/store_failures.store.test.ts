@@ -146,7 +146,11 @@ describe('a write that fails part-way', () => {
       '  sites1 removed: "lama-000", "lama-001", "lama-002"',
       `To put the store back as it was, run: npm run links -- import ${backup} --replace --project ${projectId}`,
     ]);
-    expect(readImportFile(backup)).toEqual({ file: { sites1: before.sites1 }, exact: true });
+    expect(readImportFile(backup)).toEqual({
+      file: { sites1: before.sites1 },
+      findings: [],
+      exact: true,
+    });
 
     const store = openStore({ projectId, emulatorHost: emulator.address });
     try {

@@ -69,9 +69,13 @@ export function toTypedJson(value: unknown, where: string): TypedValue {
   throw new ExportError(`${where} holds ${kindOf(value)}, which a links file cannot represent.`);
 }
 
+// Far past Firestore's 20 levels, and far short of the call stack's end.
+const MAX_TYPED_DEPTH = 100;
+
 /** The value a typed JSON value stands for; anything else is a TypedValueError naming `where`. */
-export function fromTypedJson(json: unknown, where: string): unknown {
+export function fromTypedJson(json: unknown, where: string, depth = 1): unknown {
   const bad = (what: string) => new TypedValueError(`${where}: ${what}`);
+  if (depth > MAX_TYPED_DEPTH) throw bad(`nested over ${String(MAX_TYPED_DEPTH)} deep`);
   if (!isPlainObject(json)) throw bad('not a typed value ({"stringValue": …} and the like)');
   const kinds = Object.keys(json);
   const [kind] = kinds;
@@ -105,12 +109,12 @@ export function fromTypedJson(json: unknown, where: string): unknown {
     case 'arrayValue': {
       const values = isPlainObject(inner) ? (inner.values ?? []) : undefined;
       if (!Array.isArray(values)) throw bad('arrayValue must be {"values": [...]}');
-      return values.map((item, i) => fromTypedJson(item, `${where}[${String(i)}]`));
+      return values.map((item, i) => fromTypedJson(item, `${where}[${String(i)}]`, depth + 1));
     }
     case 'mapValue': {
       const fields = isPlainObject(inner) ? (inner.fields ?? {}) : undefined;
       if (!isPlainObject(fields)) throw bad('mapValue must be {"fields": {...}}');
-      return fromTypedFields(fields, `${where}/`);
+      return fromTypedFields(fields, `${where}/`, depth + 1);
     }
     default:
       throw bad(`"${kind}" is not a value a backup holds`);
@@ -120,12 +124,13 @@ export function fromTypedJson(json: unknown, where: string): unknown {
 export function fromTypedFields(
   fields: Record<string, unknown>,
   prefix: string,
+  depth = 1,
 ): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const [name, item] of Object.entries(fields)) {
     // defineProperty: a field named __proto__ stays a field, as the store holds it.
     Object.defineProperty(result, name, {
-      value: fromTypedJson(item, `${prefix}${name}`),
+      value: fromTypedJson(item, `${prefix}${name}`, depth),
       enumerable: true,
       writable: true,
       configurable: true,
