@@ -42,6 +42,15 @@ module.exports = defineConfig([
   },
   prettierConfig,
   {
-    ignores: ['dist/*', '.demo/*', '.expo/*', 'coverage/*', 'test-results/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      '.demo/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'node_modules/*',
+      // Expo's web-file rules match `*.web.*`, which would read this JSON as JavaScript.
+      'tsconfig.web.json',
+    ],
   },
 ]);

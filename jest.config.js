@@ -13,19 +13,17 @@ module.exports = {
       testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
     },
     {
-      // The phone code paths again under Android's module resolution and Platform.OS.
+      // The phone code paths (`*.phone.test.ts(x)`, also run above) again under Android's
+      // module resolution and Platform.OS.
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: [
-        '<rootDir>/src/features/home/home_page.test.tsx',
-        '<rootDir>/src/core/platform/link_opener.test.ts',
-        '<rootDir>/src/features/home/launch_url.test.ts',
-        '<rootDir>/src/core/platform/share_link.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.phone.test.ts?(x)'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
     },
     {
       // Web variants (`*.web.ts`) under react-native-web and jsdom.
@@ -34,6 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
     },
     {
       // The scripts' own logic under Node, with nothing outside the process.

@@ -41,7 +41,7 @@ const noticeCount = (page: Page) => page.getByText(/masih belum tersedia$/).coun
 describe('first open', () => {
   it('shows the logo, the name, the description, the contacts and the sites in delivery order, dark and in Poppins', async () => {
     await seed(STANDARD);
-    const { page, errors, consoleErrors } = await open();
+    const { page, errors, consoleProblems } = await open();
     await button(page, 'Situs Utama').waitFor();
     await page.getByText(DESCRIPTION).waitFor();
     expect(await page.getByRole('img', { name: 'TAVLORA' }).first().isVisible()).toBe(true);
@@ -80,7 +80,7 @@ describe('first open', () => {
       expect(family).toMatch(/^Poppins/);
     expect(await page.evaluate(() => document.fonts.check('16px Poppins_400Regular'))).toBe(true);
     expect(errors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
 
     const shot = await saveScreen(page, 'loaded');
     mkdirSync(dirname(README_SCREENSHOT), { recursive: true });
@@ -107,7 +107,7 @@ describe('presses', () => {
 
   it('shows the notice of a contact without a link, only the newest one, for five seconds', async () => {
     await seed(STANDARD);
-    const { page, opened } = await open();
+    const { page, opened, consoleProblems } = await open();
     await button(page, 'Instagram').tap();
     await page.getByText('Link Instagram masih belum tersedia').waitFor();
     // Announced: the notice sits in a polite live region.
@@ -125,6 +125,8 @@ describe('presses', () => {
     expect(await visible(page, 'Link Live Chat masih belum tersedia')).toBe(true);
     await waitUntil('the notice goes', async () => (await noticeCount(page)) === 0, 4000);
     expect(opened).toEqual([]);
+    // The notice's animations ask for a native driver, which the web lacks.
+    expect(consoleProblems).toEqual([]);
   });
 
   it.each([

@@ -39,7 +39,7 @@ const pageAsSeen = async (page: Page) => ({
 
 describe('a press on a link the web opener refuses', () => {
   it.each(refusedLinks(appUrl()))('leaves the app on its own page for %s', async (title, url) => {
-    const { page, context, opened, errors, consoleErrors } = await sessions.open();
+    const { page, context, opened, errors, consoleProblems } = await sessions.open();
     await button(page, title).waitFor();
     const before = await pageAsSeen(page);
     await button(page, title).tap();
@@ -50,6 +50,6 @@ describe('a press on a link the web opener refuses', () => {
     expect(await pageAsSeen(page)).toEqual(before);
     expect(context.pages()).toHaveLength(1);
     expect(opened).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
   });
 });

@@ -27,7 +27,7 @@ describe('the privacy statement', () => {
 
   it('opens from the link below the site list, takes focus, and closes with Escape and the button', async () => {
     await seed(STANDARD);
-    const { page, errors, consoleErrors } = await sessions.open();
+    const { page, errors, consoleProblems } = await sessions.open();
     await page.getByRole('button', { name: 'Situs Alternatif', exact: true }).waitFor();
     const [lastSite, linkBox] = await Promise.all([
       page.getByRole('button', { name: 'Situs Alternatif', exact: true }).boundingBox(),
@@ -52,6 +52,6 @@ describe('the privacy statement', () => {
     await statement(page).waitFor({ state: 'detached' });
     expect(await link(page).isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
   });
 });

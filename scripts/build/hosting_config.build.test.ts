@@ -85,16 +85,16 @@ describe("a build's Content-Security-Policy", () => {
   });
 
   it.each([
-    ['no emulator', {}, ['https://firestore.googleapis.com']],
+    ['no emulator', {}, ["'self'", 'https://firestore.googleapis.com']],
     [
       'an emulator',
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302' },
-      ['https://firestore.googleapis.com', 'http://127.0.0.1:9302'],
+      ["'self'", 'https://firestore.googleapis.com', 'http://127.0.0.1:9302'],
     ],
     [
       'an emulator on IPv6',
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '[::1]:9302' },
-      ['https://firestore.googleapis.com', 'http://[::1]:9302'],
+      ["'self'", 'https://firestore.googleapis.com', 'http://[::1]:9302'],
     ],
   ])('connects, for a build with %s, to %j', (_name, settings, sources) => {
     const policy = policyOf(buildConfig(readCommittedConfig(), build(APP_PAGE), settings))!;

@@ -1,6 +1,7 @@
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
 
+import { parseHostPort, type HostPort } from '../../src/core/host_port';
 import type { EmulatorTarget } from './seed';
 
 /** The emulator that the test runner started, as FIRESTORE_EMULATOR_HOST names it. */
@@ -17,12 +18,15 @@ export function emulatorTarget(projectId: string): EmulatorTarget {
 /** Makes the default app talk to the emulator at `address`, as the app's start-up does. */
 export function connectDefaultApp(projectId: string, address: string): void {
   const app = initializeApp({ projectId, apiKey: 'fake-api-key', appId: '1:1:web:1' });
-  const split = address.lastIndexOf(':');
-  connectFirestoreEmulator(
-    getFirestore(app),
-    address.slice(0, split),
-    Number(address.slice(split + 1)),
-  );
+  const { host, port } = hostAndPort(address);
+  connectFirestoreEmulator(getFirestore(app), host, port);
+}
+
+/** The host and port of an emulator address; throws when it is not `host:port`. */
+export function hostAndPort(address: string): HostPort {
+  const parsed = parseHostPort(address);
+  if (parsed === undefined) throw new Error(`The emulator address "${address}" is not host:port.`);
+  return parsed;
 }
 
 export async function disconnectAll(): Promise<void> {

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 
 import {
   COLLECTIONS,
+  isPlainObject,
   LinksFileError,
   loadLinksFile,
   parseLinksFile,
@@ -19,13 +20,7 @@ import {
 import { writeFileAtomic } from './atomic_write';
 import { parseStrictJson, type RepeatedKey } from './strict_json';
 import { formatTopLevel } from './export';
-import {
-  ExportError,
-  fromTypedFields,
-  isPlainObject,
-  toTypedJson,
-  TypedValueError,
-} from './store_values';
+import { ExportError, fromTypedFields, toTypedJson, TypedValueError } from './store_values';
 import { showsNoLinks } from './validate';
 
 /** The first key of a backup, telling it from a links file. */

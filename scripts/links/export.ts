@@ -1,12 +1,18 @@
 /** Writes the store's link collections as a links file that diffs cleanly between runs. */
 import { statSync } from 'node:fs';
 
-import { COLLECTIONS, LinksFileError, readLinksFile, type LinksFile } from './links_file';
+import {
+  COLLECTIONS,
+  isPlainObject,
+  LinksFileError,
+  readLinksFile,
+  type LinksFile,
+} from './links_file';
 import { UsageError } from './args';
 import { writeFileAtomic } from './atomic_write';
 import { compareDocIds } from './doc_order';
 import { readStored, type OpenStore } from './store_access';
-import { ExportError, isPlainObject, kindOf } from './store_values';
+import { ExportError, kindOf } from './store_values';
 
 export { ExportError };
 

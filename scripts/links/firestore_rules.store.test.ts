@@ -20,13 +20,13 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { emulatorTarget } from '../harness/store_emulator';
+import { emulatorTarget, hostAndPort } from '../harness/store_emulator';
 
 // Denials are the expected outcome of most cases; the SDK would log each one.
 setLogLevel('error');
 
 const { projectId, address } = emulatorTarget('demo-links-rules');
-const [host, port] = address.split(':');
+const { host, port } = hostAndPort(address);
 
 let testEnv: RulesTestEnvironment;
 
@@ -35,8 +35,8 @@ beforeAll(async () => {
     projectId,
     firestore: {
       rules: readFileSync(resolve(__dirname, '../../firestore.rules'), 'utf8'),
-      host: host!,
-      port: Number(port),
+      host,
+      port,
     },
   });
   await testEnv.clearFirestore();

@@ -23,7 +23,8 @@ import {
   type CollectionPlan,
 } from './import';
 import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from './report';
-import { openStore, readCollections, splitAddress, type OpenStore } from './store_access';
+import { parseHostPort } from '../../src/core/host_port';
+import { openStore, readCollections, type OpenStore } from './store_access';
 import { StoreError } from './store_failure';
 import { emptyCollections, hasErrors, validateLinks, type Finding } from './validate';
 
@@ -128,7 +129,7 @@ async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Prom
 
 function connect(projectId: string, deadlineMs: number, io: CliIo): OpenStore {
   const emulatorHost = io.env.FIRESTORE_EMULATOR_HOST?.trim() || undefined;
-  if (emulatorHost !== undefined && splitAddress(emulatorHost) === undefined) {
+  if (emulatorHost !== undefined && parseHostPort(emulatorHost) === undefined) {
     throw new UsageError(`FIRESTORE_EMULATOR_HOST is "${emulatorHost}", not host:port.`);
   }
   io.err(

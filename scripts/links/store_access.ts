@@ -9,6 +9,8 @@ import { getFirestore, v1, type Firestore } from 'firebase-admin/firestore';
 import { grpc } from 'google-gax';
 import { connect } from 'node:net';
 
+import { withDeadline } from '../../src/core/deadline';
+import { parseHostPort } from '../../src/core/host_port';
 import { COLLECTIONS, type CollectionName, type LinksFile } from './links_file';
 import { plainFields, type ProtoValue } from './store_values';
 import {
@@ -17,7 +19,6 @@ import {
   timedOut,
   unreachable,
   type StoreEndpoint,
-  type StoreError,
 } from './store_failure';
 
 /** Long enough for a 500-document batch over a slow line, short enough to wait for. */
@@ -158,7 +159,7 @@ function protocolClient(
   emulatorHost: string | undefined,
 ): InstanceType<typeof v1.FirestoreClient> {
   if (emulatorHost === undefined) return new v1.FirestoreClient({ projectId });
-  const address = splitAddress(emulatorHost);
+  const address = parseHostPort(emulatorHost);
   return new v1.FirestoreClient({
     projectId,
     servicePath: address?.host,
@@ -257,18 +258,6 @@ function wireTime(time: { seconds: number; nanoseconds: number }): UpdateTime {
   return { seconds: String(time.seconds), nanos: time.nanoseconds };
 }
 
-function withDeadline<T>(work: Promise<T>, deadlineMs: number, late: () => StoreError): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(late());
-    }, deadlineMs);
-  });
-  return Promise.race([work, deadline]).finally(() => {
-    clearTimeout(timer);
-  });
-}
-
 // The proxy settings that the client's gRPC transport follows.
 function viaProxy(): boolean {
   return ['grpc_proxy', 'https_proxy', 'HTTPS_PROXY', 'http_proxy', 'HTTP_PROXY'].some(
@@ -278,7 +267,7 @@ function viaProxy(): boolean {
 
 /** Opens and closes one TCP connection to the store, failing plainly when none can be made. */
 function probe(endpoint: StoreEndpoint, deadlineMs: number): Promise<void> {
-  const address = splitAddress(endpoint.address);
+  const address = parseHostPort(endpoint.address);
   if (address === undefined) return Promise.reject(unreachable(endpoint, 'not host:port'));
   const { host, port } = address;
   return new Promise((done, fail) => {
@@ -307,12 +296,4 @@ function reasonOf(error: NodeJS.ErrnoException): string {
     default:
       return error.code ?? error.message;
   }
-}
-
-/** `host:port` or `[v6]:port`; `undefined` for anything else. */
-export function splitAddress(address: string): { host: string; port: number } | undefined {
-  const match = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(address);
-  const host = match?.[1] ?? match?.[2];
-  const port = Number(match?.[3]);
-  return host !== undefined && port > 0 && port < 65536 ? { host, port } : undefined;
 }

@@ -6,7 +6,7 @@
  * (`{"integerValue": "9007199254740993"}`, `{"doubleValue": 5}`), which JSON
  * holds exactly; a links file has only JSON numbers.
  */
-import type { LinksFile } from './links_file';
+import { isPlainObject, type LinksFile } from './links_file';
 
 /** A value of the typed JSON form, as Firestore's REST API writes it. */
 export type TypedValue =
@@ -200,12 +200,6 @@ export function plainOfFile(file: LinksFile): LinksFile {
       ),
     ]),
   );
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 export function kindOf(value: unknown): string {

@@ -2,7 +2,8 @@ import type { CollectionName, DocumentFields, LinksFile } from './links_file';
 import { seedEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
 import { runCli, type CliIo } from './run';
-import { validateLinks, type Severity } from './validate';
+import { UrlModel } from '../../src/core/url_model';
+import { hasErrors, validateLinks, type Severity } from './validate';
 
 const link = (title: string, url: string, id = '1') => ({ id, title, url });
 
@@ -46,6 +47,45 @@ const finding =
   });
 const error = finding('error');
 const warning = finding('warning');
+
+describe("validateLinks reads each document with the app's own reader", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('reports a document the reader refuses for a reason of its own', () => {
+    // As if the app began to require a field of its own.
+    jest.spyOn(UrlModel, 'fromMap').mockImplementation(() => {
+      throw new TypeError('Field "kind" must be text, got nothing');
+    });
+    const noLinks = 'so the app will show no sites1 links at all';
+    expect(validateLinks({ sites1: CLEAN.sites1 })).toEqual([
+      error(
+        'sites1',
+        'a',
+        null,
+        new RegExp(`^Field "kind" must be text, got nothing, ${noLinks}$`),
+      ),
+      error(
+        'sites1',
+        'b',
+        null,
+        new RegExp(`^Field "kind" must be text, got nothing, ${noLinks}$`),
+      ),
+    ]);
+  });
+
+  it('accepts a document the reader accepts', () => {
+    const numericId = { sites1: { c: { id: 7, title: 'Tujuh', url: 'https://tujuh.example' } } };
+    expect(hasErrors(validateLinks(numericId))).toBe(true);
+    // As if the app began to read a number as its text.
+    jest.spyOn(UrlModel, 'fromMap').mockImplementation((map) => {
+      const { id, title, url } = map as Record<string, unknown>;
+      return new UrlModel(String(id), String(title), String(url));
+    });
+    expect(hasErrors(validateLinks(numericId))).toBe(false);
+  });
+});
 
 describe('validateLinks', () => {
   it.each<[string, LinksFile, ReturnType<typeof error>[]]>([

@@ -11,6 +11,8 @@ import {
 } from './links_file';
 import { compareDocIds } from './doc_order';
 import { SERVER_URLS_COLLECTION } from '../../src/core/collections';
+import { describeValue } from '../../src/core/describe_value';
+import { UrlFieldError, UrlModel } from '../../src/core/url_model';
 import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';
 import { urlIdentity, urlProblems } from './url_checks';
 
@@ -44,8 +46,6 @@ type Report = (
     other?: string;
   },
 ) => void;
-
-const REQUIRED_FIELDS = ['id', 'title', 'url'] as const;
 
 const STORED_ONLY = 'stored document, not in the file; use --replace to remove it';
 
@@ -125,8 +125,8 @@ export function hasErrors(findings: readonly Finding[]): boolean {
   return findings.some((finding) => finding.severity === 'error');
 }
 
-// The app converts a collection all or nothing, so one unreadable document
-// costs every link of its collection.
+// The app reads each document with UrlModel.fromMap and converts a collection
+// all or nothing, so one document it refuses costs every link of its collection.
 function readableLinks(
   collection: CollectionName,
   documents: Record<string, DocumentFields>,
@@ -134,19 +134,23 @@ function readableLinks(
 ): Link[] {
   const links: Link[] = [];
   const byId = Object.entries(documents).sort(([a], [b]) => compareDocIds(a, b));
+  const noLinks = `so the app will show no ${collection} links at all`;
   for (const [docId, fields] of byId) {
-    const bad = REQUIRED_FIELDS.filter((field) => typeof fields[field] !== 'string');
-    for (const field of bad) {
-      const state = field in fields ? `is ${describe(fields[field])}, not text` : 'is missing';
-      error({
-        docId,
-        field,
-        message: `"${field}" ${state}, so the app will show no ${collection} links at all`,
-      });
+    let model: UrlModel;
+    try {
+      model = UrlModel.fromMap(fields);
+    } catch (refusal) {
+      if (refusal instanceof UrlFieldError && refusal.faults.length > 0) {
+        for (const { field, present, value } of refusal.faults) {
+          const state = present ? `is ${describeValue(value)}, not text` : 'is missing';
+          error({ docId, field, message: `"${field}" ${state}, ${noLinks}` });
+        }
+      } else {
+        error({ docId, field: null, message: `${(refusal as Error).message}, ${noLinks}` });
+      }
+      continue;
     }
-    if (bad.length === 0) {
-      links.push({ docId, title: fields.title as string, url: fields.url as string });
-    }
+    links.push({ docId, title: model.title, url: model.url });
   }
   return links;
 }
@@ -258,14 +262,4 @@ function codePoint(char: string): string {
 // tries to open, and the url checks flag that. A blank description just looks empty.
 function isUnset(title: string, url: string): boolean {
   return title === DESCRIPTION_TITLE ? url.trim() === '' : url === '';
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value !== 'object') return `a ${typeof value}`;
-  // Stored documents can hold timestamps, references and the like.
-  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- an object made without a prototype has no constructor
-  const kind = value.constructor?.name;
-  return kind && kind !== 'Object' ? `a ${kind}` : 'a map';
 }

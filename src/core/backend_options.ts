@@ -1,3 +1,5 @@
+import { parseHostPort, type HostPort } from './host_port';
+
 /** The operator's Firebase project, fixed at build time. */
 export interface BackendOptions {
   apiKey: string;
@@ -63,22 +65,17 @@ export function backendOptionsFrom(settings: Settings): BackendOptions {
   return options;
 }
 
-export interface EmulatorAddress {
-  host: string;
-  port: number;
-}
+export type EmulatorAddress = HostPort;
 
 /** The optional `host:port` of a Firestore emulator; `undefined` when not set. */
 export function emulatorAddressFrom(settings: Settings): EmulatorAddress | undefined {
   const value = settings[EMULATOR_HOST_SETTING]?.trim() ?? '';
   if (value === '') return undefined;
-  const match = /^(\[[0-9a-fA-F:.]+\]|[^:\s[\]]+):(\d{1,5})$/.exec(value);
-  const host = match?.[1]?.replace(/^\[(.*)\]$/, '$1');
-  const port = Number(match?.[2]);
-  if (!host || !(port >= 1 && port <= 65535)) {
+  const address = parseHostPort(value);
+  if (address === undefined) {
     throw new SettingsError(
       `${EMULATOR_HOST_SETTING} must be host:port (for example 127.0.0.1:8080), got "${value}".`,
     );
   }
-  return { host, port };
+  return address;
 }

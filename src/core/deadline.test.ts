@@ -66,4 +66,11 @@ describe('withDeadline', () => {
     expect(outcome()).toBe(gaveUp);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it("gives up with the caller's own error when it names one", async () => {
+    const late = new Error('the store did not answer');
+    const outcome = watch(withDeadline(work(1500, list), 1000, () => late));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(outcome()).toEqual({ error: late });
+  });
 });

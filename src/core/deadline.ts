@@ -8,14 +8,19 @@ export class DeadlineError extends Error {
 }
 
 /**
- * Settles like `work`, or rejects with a `DeadlineError` once `ms` have passed.
- * The timer is cleared as soon as either happens, so nothing is left pending.
+ * Settles like `work`, or rejects with `late()` (a `DeadlineError` unless the
+ * caller names its own) once `ms` have passed. The timer is cleared as soon as
+ * either happens, so nothing is left pending.
  */
-export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+export function withDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  late: () => Error = () => new DeadlineError(ms),
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new DeadlineError(ms));
+      reject(late());
     }, ms);
   });
   return Promise.race([work, deadline]).finally(() => {

@@ -1,5 +1,5 @@
 import { valueEquals } from './equatable';
-import { UrlModel } from './url_model';
+import { UrlFieldError, UrlModel } from './url_model';
 
 describe('UrlModel.fromMap', () => {
   it.each([
@@ -36,6 +36,25 @@ describe('UrlModel.fromMap', () => {
   ])('throws a TypeError when %s', (_case, map, message) => {
     expect(() => UrlModel.fromMap(map)).toThrow(TypeError);
     expect(() => UrlModel.fromMap(map)).toThrow(message);
+  });
+
+  it('names every field at fault, with what it holds, the first one as its field', () => {
+    let thrown: unknown;
+    try {
+      UrlModel.fromMap({ id: 7, title: 'Tujuh' });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(UrlFieldError);
+    const error = thrown as UrlFieldError;
+    expect(error.faults).toEqual([
+      { field: 'id', present: true, value: 7 },
+      { field: 'url', present: false, value: undefined },
+    ]);
+    expect(error.field).toBe('id');
+    expect(error.message).toBe(
+      'Field "id" must be text, got a number; Field "url" must be text, got nothing',
+    );
   });
 });
 

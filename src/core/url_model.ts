@@ -1,16 +1,31 @@
+import { describeValue } from './describe_value';
 import { Equatable } from './equatable';
 
-export type UrlField = 'id' | 'title' | 'url';
+/** The fields the app reads from every document; each must be text. */
+export const URL_FIELDS = ['id', 'title', 'url'] as const;
+export type UrlField = (typeof URL_FIELDS)[number];
 
-/** A document that is no link record; `field` is the first field at fault, if any. */
+/** A field that keeps a document from being read: missing, or holding something other than text. */
+export interface FieldFault {
+  readonly field: UrlField;
+  readonly present: boolean;
+  readonly value: unknown;
+}
+
+/** A document that is no link record, with every field at fault (none when it is no map at all). */
 export class UrlFieldError extends TypeError {
   override name = 'UrlFieldError';
 
   constructor(
     message: string,
-    readonly field?: UrlField,
+    readonly faults: readonly FieldFault[] = [],
   ) {
     super(message);
+  }
+
+  /** The first field at fault, if any. */
+  get field(): UrlField | undefined {
+    return this.faults[0]?.field;
   }
 }
 
@@ -30,28 +45,24 @@ export class UrlModel extends Equatable {
   }
 
   /**
-   * Reads a document's data. Throws a `UrlFieldError` (a `TypeError`) naming the field when
-   * "id", "title" or "url" is missing or not text; other fields are ignored.
+   * Reads a document's data. Throws a `UrlFieldError` (a `TypeError`) when it
+   * is not a map, or naming every field of "id", "title" and "url" that is
+   * missing or not text; other fields are ignored.
    */
   static fromMap(map: unknown): UrlModel {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new UrlFieldError(`Expected a map of fields, got ${describe(map)}`);
+      throw new UrlFieldError(`Expected a map of fields, got ${describeValue(map)}`);
     }
     const data = map as Record<string, unknown>;
-    const read = (field: UrlField): string => {
-      const value = data[field];
-      if (typeof value !== 'string') {
-        throw new UrlFieldError(`Field "${field}" must be text, got ${describe(value)}`, field);
-      }
-      return value;
-    };
-    return new UrlModel(read('id'), read('title'), read('url'));
+    const faults = URL_FIELDS.filter((field) => typeof data[field] !== 'string').map(
+      (field): FieldFault => ({ field, present: field in data, value: data[field] }),
+    );
+    if (faults.length > 0) {
+      const message = faults
+        .map(({ field, value }) => `Field "${field}" must be text, got ${describeValue(value)}`)
+        .join('; ');
+      throw new UrlFieldError(message, faults);
+    }
+    return new UrlModel(data.id as string, data.title as string, data.url as string);
   }
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
 }

@@ -92,8 +92,8 @@ export interface AppSession {
   readonly openedReferers: (string | undefined)[];
   /** Uncaught errors of the page, by message. */
   readonly errors: string[];
-  /** What the page logged as console errors. */
-  readonly consoleErrors: string[];
+  /** What the page logged as console errors and warnings. */
+  readonly consoleProblems: string[];
   /** What the Content-Security-Policy blocked, as the page's events and console reported it. */
   readonly cspViolations: string[];
   /** Reads of each collection that the page sent to the store. */
@@ -162,7 +162,7 @@ export async function openApp(
   const opened: string[] = [];
   const openedReferers: (string | undefined)[] = [];
   const errors: string[] = [];
-  const consoleErrors: string[] = [];
+  const consoleProblems: string[] = [];
   const cspViolations: string[] = [];
   await watchPolicy(context, cspViolations);
   const reads: Record<string, number> = {};
@@ -191,7 +191,8 @@ export async function openApp(
   };
   main.on('pageerror', (error) => errors.push(error.message));
   main.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    const type = message.type();
+    if (type === 'error' || type === 'warning') consoleProblems.push(`${type}: ${message.text()}`);
     if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
   });
   main.on('request', (request) => {
@@ -205,7 +206,7 @@ export async function openApp(
     opened,
     openedReferers,
     errors,
-    consoleErrors,
+    consoleProblems,
     cspViolations,
     reads,
     storeUp,

@@ -1,16 +1,7 @@
-import { useEffect, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, type View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 
-export interface DialogAccessibility {
-  readonly open: boolean;
-  readonly title: string;
-  readonly onClose: () => void;
-  /** Focused again when the dialog closes (on the web). */
-  readonly returnFocus: RefObject<View | null>;
-}
-
-/** Given to the dialog's outermost view: on the web it takes the focus as it appears. */
-export type DialogRef = (node: View | null) => void;
+import type { DialogAccessibility, DialogRef } from './dialog_accessibility_types';
 
 const noFocus: DialogRef = () => undefined;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import type { DialogAccessibility, DialogRef } from './dialog_accessibility';
+import type { DialogAccessibility, DialogRef } from './dialog_accessibility_types';
 
 /**
  * The browser: focus moves into the dialog as it appears, so a screen reader

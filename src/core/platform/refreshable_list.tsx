@@ -1,10 +1,7 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type RefreshableListProps<T> = FlatListProps<T> & {
-  /** Called once per completed pull; the indicator goes away at once. */
-  onRefresh: () => void;
-};
+import type { RefreshableListProps } from './refreshable_list_props';
 
 /** A list that can always be pulled down to refresh, even when its content fits the screen. */
 export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<T>) {

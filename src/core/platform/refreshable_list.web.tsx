@@ -5,14 +5,10 @@ import {
   FlatList,
   StyleSheet,
   View,
-  type FlatListProps,
   type GestureResponderEvent,
 } from 'react-native';
 
-export type RefreshableListProps<T> = FlatListProps<T> & {
-  /** Called once per completed pull; the indicator goes away at once. */
-  onRefresh: () => void;
-};
+import type { RefreshableListProps } from './refreshable_list_props';
 
 /** How far the finger must travel down from the top before a release refreshes. */
 export const PULL_THRESHOLD = 72;

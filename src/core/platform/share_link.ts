@@ -1,7 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-/** How a share ended: handed to another app, copied to the clipboard, or dismissed by the user. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+import type { ShareOutcome } from './share_outcome';
 
 /**
  * Offers a link to the phone's share sheet. iOS takes it as a URL, which shows

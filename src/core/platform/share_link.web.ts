@@ -1,6 +1,4 @@
-import type { ShareOutcome } from './share_link';
-
-export type { ShareOutcome };
+import type { ShareOutcome } from './share_outcome';
 
 /**
  * Offers a link to the browser's share sheet where it has one, otherwise

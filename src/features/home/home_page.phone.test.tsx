@@ -80,6 +80,9 @@ const SITES = [
 ];
 
 beforeEach(() => {
+  // The clock moves only inside act(): the virtualized list batches its updates
+  // on a timer, which real time would fire between a test's steps.
+  jest.useFakeTimers();
   mockReads.server = [];
   mockReads.socmed = [];
   jest.mocked(FirestoreService).mockClear();
@@ -228,7 +231,6 @@ describe('HomePage loading', () => {
   ] as const)(
     'rebuilds only the sections bound to what changed on %s',
     async (_case, change, rebuilt) => {
-      jest.useFakeTimers();
       await openLoaded();
       if (change !== 'notice') {
         // Both lists reload; the other one arrives before the one under test.
@@ -310,7 +312,6 @@ describe('HomePage presses', () => {
   });
 
   it('shows only the newest notice, for five seconds from its own press', async () => {
-    jest.useFakeTimers();
     await openLoaded();
     fireEvent.press(contact('Live Chat'));
     expect(screen.getByText('Link Live Chat masih belum tersedia')).toBeTruthy();
