@@ -54,3 +54,13 @@ describe('a page of another origin', () => {
     }
   });
 });
+
+describe('the privacy page', () => {
+  it('is styled by its own inline style, which the policy admits by its hash', async () => {
+    const { page } = await sessions.open();
+    await page.goto(new URL('/privacy', appUrl()).href);
+    // The dark background comes only from the page's <style>; a refused one leaves it white.
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(28, 27, 31)');
+  });
+});
