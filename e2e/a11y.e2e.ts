@@ -229,6 +229,46 @@ describe('long press', () => {
     expect(await page.getByText('Link disalin').count()).toBe(0);
   });
 
+  it.each([
+    ['a script link', 'javascript:alert(1)'],
+    ['a data link', 'data:text/html,<b>Situs</b>'],
+    [
+      'an intent link',
+      'intent://utama.example/#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fpengganti.example%2F;end',
+    ],
+  ])(
+    'on %s that a press would not open says so, sharing and copying nothing',
+    async (_case, url) => {
+      await seed(withSites(['Situs', url]));
+      const { page, context } = await open();
+      await page.addInitScript(() => {
+        const shared: unknown[] = [];
+        Object.assign(window, { shared });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: (data: ShareData) => {
+            shared.push(data);
+            return Promise.resolve();
+          },
+        });
+      });
+      await page.reload();
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(page.url()).origin,
+      });
+      await button(page, 'Situs').waitFor();
+      expect(await button(page, 'Situs').getAttribute('aria-describedby')).toBeNull();
+      await page.evaluate(() => navigator.clipboard.writeText('sebelumnya'));
+      await longPress(page, 'Situs');
+      await page.getByText('Link tidak dapat dibagikan', { exact: true }).waitFor();
+      expect(
+        await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared),
+      ).toEqual([]);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('sebelumnya');
+      expect(await page.getByText('Link disalin').count()).toBe(0);
+    },
+  );
+
   it('on a contact without a link shows its notice and copies nothing', async () => {
     await seed(STANDARD);
     const { page, context } = await open();

@@ -17,6 +17,8 @@ const APP_ID = 'com.tavlora.app';
 // Firebase's web client talks HTTPS and WebSockets; nothing else needs asking for.
 const USED_PERMISSIONS = ['android.permission.INTERNET'];
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
+// Two `expo-modules-autolinking` runs, each several seconds on a loaded machine.
+const AUTOLINKING_TIMEOUT_MS = 2 * 60_000;
 
 describe('the EAS build profiles', () => {
   const eas = EasJsonAccessor.fromProjectPath(PROJECT);
@@ -221,29 +223,33 @@ describe("the store build's native projects, generated from app.json", () => {
     ).toBe(true);
   });
 
-  it('ask for no permission the app does not use, whichever library brings it in', async () => {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      await AndroidConfig.Paths.getAndroidManifestAsync(root),
-    );
-    const entries = manifest.manifest['uses-permission'] ?? [];
-    const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove');
-    const kept = entries
-      .filter((entry) => !removed.includes(entry))
-      .map((entry) => entry.$['android:name']);
-    expect(kept).toEqual(USED_PERMISSIONS);
-    // Gradle merges each linked library's manifest into the app's; a removal marker overrides it.
-    const blocked = new Set(removed.map((entry) => entry.$['android:name']));
-    const unblocked = await Promise.all(
-      linkedAndroidManifests().map(async (path) => {
-        const library = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
-        return (library.manifest['uses-permission'] ?? [])
-          .map((entry) => entry.$['android:name'])
-          .filter((name) => !USED_PERMISSIONS.includes(name) && !blocked.has(name))
-          .map((name) => `${name} (${path})`);
-      }),
-    );
-    expect(unblocked.flat()).toEqual([]);
-  });
+  it(
+    'ask for no permission the app does not use, whichever library brings it in',
+    async () => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        await AndroidConfig.Paths.getAndroidManifestAsync(root),
+      );
+      const entries = manifest.manifest['uses-permission'] ?? [];
+      const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove');
+      const kept = entries
+        .filter((entry) => !removed.includes(entry))
+        .map((entry) => entry.$['android:name']);
+      expect(kept).toEqual(USED_PERMISSIONS);
+      // Gradle merges each linked library's manifest into the app's; a removal marker overrides it.
+      const blocked = new Set(removed.map((entry) => entry.$['android:name']));
+      const unblocked = await Promise.all(
+        linkedAndroidManifests().map(async (path) => {
+          const library = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+          return (library.manifest['uses-permission'] ?? [])
+            .map((entry) => entry.$['android:name'])
+            .filter((name) => !USED_PERMISSIONS.includes(name) && !blocked.has(name))
+            .map((name) => `${name} (${path})`);
+        }),
+      );
+      expect(unblocked.flat()).toEqual([]);
+    },
+    AUTOLINKING_TIMEOUT_MS,
+  );
 });
 
 /** The main manifests of the native libraries that autolinking adds to the Android app. */

@@ -11,7 +11,8 @@ export const USAGE = `usage: npm run links -- <command> [options]
 commands:
   check             read both collections as a visitor's app does (its settings, no credentials)
   validate [FILE]   check a links file, or the live collections when no FILE is given
-  export FILE       write both collections to FILE as a links file
+  export FILE       write both collections to FILE as a links file (over another links file only,
+                    unless --force)
   import FILE       load FILE into the store (checked first: nothing is written on an error;
                     the collections it changes are backed up before the first write)
 
@@ -19,6 +20,7 @@ options:
   --project ID      Firebase project (default: GOOGLE_CLOUD_PROJECT)
   --timeout SECONDS how long one store call may take (default: ${String(DEFAULT_DEADLINE_MS / 1000)})
   --json            validate: print the findings as JSON
+  --force           export: write over a FILE that is not a links export
   --dry-run         import: print the plan, write nothing
   --replace         import: also remove documents the file does not hold, in the collections it names
   --allow-empty C   import: let it leave collection C (sites1 or sosmed1) showing no links; repeatable
@@ -44,7 +46,7 @@ interface StoreOptions {
 export type Command =
   | { name: 'help' }
   | ({ name: 'validate'; file?: string; json: boolean } & StoreOptions)
-  | ({ name: 'export'; file: string } & StoreOptions)
+  | ({ name: 'export'; file: string; force: boolean } & StoreOptions)
   | ({
       name: 'import';
       file: string;
@@ -59,6 +61,7 @@ const OPTIONS = {
   project: { type: 'string' },
   timeout: { type: 'string' },
   json: { type: 'boolean' },
+  force: { type: 'boolean' },
   'dry-run': { type: 'boolean' },
   replace: { type: 'boolean' },
   'allow-empty': { type: 'string', multiple: true },
@@ -69,7 +72,7 @@ const OPTIONS = {
 
 const ALLOWED: Record<string, readonly string[]> = {
   validate: ['project', 'timeout', 'json'],
-  export: ['project', 'timeout'],
+  export: ['project', 'timeout', 'force'],
   import: ['project', 'timeout', 'dry-run', 'replace', 'allow-empty', 'backup-dir', 'yes'],
 };
 
@@ -99,7 +102,7 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
   };
   if (name === 'validate') return { name, file, json: values.json ?? false, ...store };
   if (file === undefined) throw new UsageError(`${name} needs a FILE.`);
-  if (name === 'export') return { name, file, ...store };
+  if (name === 'export') return { name, file, force: values.force ?? false, ...store };
   const backupDir = values['backup-dir'] ?? DEFAULT_BACKUP_DIR;
   if (backupDir.trim() === '') throw new UsageError('--backup-dir needs a folder.');
   return {

@@ -1,16 +1,42 @@
-/** The copy of the stored collections that an import takes before its first write. */
-import { mkdirSync, writeFileSync } from 'node:fs';
+/**
+ * The copy of the stored collections that an import takes before its first
+ * write. A backup keeps every value with the type the store gave it, so that
+ * restoring it writes back exactly what was there; backups that earlier
+ * versions wrote as plain links files are still read as such.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { COLLECTIONS, type LinksFile } from './links_file';
-import { ExportError, formatLinksFile } from './export';
+import {
+  COLLECTIONS,
+  isPlainObject,
+  LinksFileError,
+  loadLinksFile,
+  parseLinksFile,
+  type DocumentFields,
+  type LinksFile,
+  type ReadLinksFile,
+} from './links_file';
+import { writeFileAtomic } from './atomic_write';
+import { parseStrictJson, type RepeatedKey } from './strict_json';
+import { formatTopLevel } from './export';
+import { ExportError, fromTypedFields, toTypedJson, TypedValueError } from './store_values';
 import { showsNoLinks } from './validate';
+
+/** The first key of a backup, telling it from a links file. */
+export const BACKUP_FORMAT = 'links backup: Firestore typed values';
 
 export class BackupError extends Error {
   override name = 'BackupError';
 }
 
-/** Writes `stored` as a new links file in `dir` and yields its absolute path. */
+/** What an import or validate reads: its documents, and whether their numbers carry the store's types. */
+export interface ImportFile extends ReadLinksFile {
+  /** A backup: an integer is a bigint and every number a double, as the store held them. */
+  exact: boolean;
+}
+
+/** Writes `stored` as a new backup in `dir` and yields its absolute path. */
 export function saveBackup(
   dir: string,
   projectId: string,
@@ -19,15 +45,76 @@ export function saveBackup(
 ): string {
   const path = resolve(join(dir, `${projectId}-${now.toISOString().replace(/:/g, '-')}.json`));
   try {
-    const text = formatLinksFile(stored);
+    const text = formatBackup(stored);
     mkdirSync(dir, { recursive: true });
-    // "wx": two imports in the same millisecond must not share one backup.
-    writeFileSync(path, text, { flag: 'wx' });
+    // Exclusive: two imports in the same millisecond must not share one backup.
+    writeFileAtomic(path, text, { exclusive: true });
   } catch (error) {
     const reason = error instanceof ExportError ? error.message : (error as Error).message;
     throw new BackupError(`Nothing written: cannot save the backup ${path}: ${reason}`);
   }
   return path;
+}
+
+export function formatBackup(stored: LinksFile): string {
+  const collections = COLLECTIONS.filter((name) => stored[name] !== undefined).map((name) => {
+    const documents = stored[name] ?? {};
+    const typed = Object.fromEntries(
+      Object.entries(documents).map(([docId, fields]) => [
+        docId,
+        Object.fromEntries(
+          Object.entries(fields).map(([field, value]) => [
+            field,
+            toTypedJson(value, `${name}/${docId}/${field}`),
+          ]),
+        ),
+      ]),
+    );
+    return [name, typed] as const;
+  });
+  return formatTopLevel([['format', BACKUP_FORMAT], ...collections]);
+}
+
+/** A backup, by its first key; any other file as a links file. */
+export function readImportFile(path: string): ImportFile {
+  let parsed: unknown;
+  let repeated: RepeatedKey[];
+  try {
+    ({ value: parsed, repeated } = parseStrictJson(
+      readFileSync(path, 'utf8').replace(/^\uFEFF/, ''),
+    ));
+  } catch {
+    // Unreadable, not UTF-8 or not JSON: the links-file reader says which, in its words.
+    return { ...loadLinksFile(path), exact: false };
+  }
+  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) {
+    return { ...loadLinksFile(path), exact: false };
+  }
+  const [twice] = repeated;
+  if (twice !== undefined) {
+    throw new LinksFileError(
+      `${path} is a backup that holds the key "${twice.key}" twice, at ${[...twice.path, twice.key].join('/')}: it was edited; restore from an untouched backup.`,
+    );
+  }
+  const { format: _format, ...collections } = parsed;
+  const shaped = parseLinksFile(collections, path);
+  const file: LinksFile = {};
+  try {
+    for (const name of COLLECTIONS) {
+      const documents = shaped[name];
+      if (documents === undefined) continue;
+      file[name] = Object.fromEntries(
+        Object.entries(documents).map(([docId, fields]): [string, DocumentFields] => [
+          docId,
+          fromTypedFields(fields, `${name}/${docId}/`),
+        ]),
+      );
+    }
+  } catch (error) {
+    if (!(error instanceof TypedValueError)) throw error;
+    throw new LinksFileError(`${path} is a backup with a broken value at ${error.message}`);
+  }
+  return { file, findings: [], exact: true };
 }
 
 /** The one command that puts the backed-up collections back as they were. */

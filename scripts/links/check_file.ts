@@ -5,13 +5,17 @@
  */
 import type { ReadLinksFile } from './links_file';
 import { storableProblems } from './storable';
+import { plainOfFile } from './store_values';
 import { emptyCollections, validateLinks, type Finding } from './validate';
 
-export function checkLinksFile({ file, findings }: ReadLinksFile): Finding[] {
+/** `exact`: a backup, whose integers are bigints and whose NaN and infinite doubles are kept. */
+export function checkLinksFile({ file, findings }: ReadLinksFile, exact = false): Finding[] {
+  // Only a backup holds bigints; a links file may nest deeper than a recursive copy could go.
+  const plain = exact ? plainOfFile(file) : file;
   return [
     ...findings,
-    ...storableProblems(file),
-    ...validateLinks(file),
-    ...emptyCollections(file),
+    ...storableProblems(file, exact),
+    ...validateLinks(plain),
+    ...emptyCollections(plain),
   ];
 }

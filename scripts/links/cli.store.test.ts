@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { LinksFile } from './links_file';
 import { seedEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
+import { readImportFile } from './backup';
 import { runCli } from './run';
 import { openStore, readCollections, type OpenStore } from './store_access';
 
@@ -178,7 +179,7 @@ describe('writing to a project not named demo-*', () => {
     expect(result.err[2]).toBe(
       `To undo this import, run: npm run links -- import ${backup ?? '?'} --replace --project ${target.projectId}`,
     );
-    expect(JSON.parse(readFileSync(backup ?? '', 'utf8'))).toEqual(stored);
+    expect(readImportFile(backup ?? '')).toEqual({ file: stored, findings: [], exact: true });
   });
 });
 

@@ -7,10 +7,31 @@ import { runMain } from '../shared/run_main';
 import { askOnTerminal } from './confirm';
 import { runCli } from './run';
 
+/** 128 + SIGINT, as shells report a command stopped by Ctrl-C. */
+const EXIT_INTERRUPTED = 130;
+
 // runCli reads its own command line, reports every failure itself and answers
 // with an exit status. A store that stopped answering keeps its channel open
 // after the app is closed; runMain ends the process outright all the same.
 function main(argv: string[]): Promise<number> {
+  // Ctrl-C or SIGTERM ends the command at once, except while an import writes: then the
+  // batch in flight finishes or fails, within the store's deadline, and the import says
+  // what it wrote. Further signals change nothing: a terminal sends Ctrl-C to npm as well,
+  // which passes it on, so one key press arrives twice.
+  const interrupt = new AbortController();
+  let holding = false;
+  const onSignal = (name: NodeJS.Signals) => {
+    if (!holding) {
+      process.stderr.write(`${name}: stopped; nothing written.\n`, () =>
+        process.exit(EXIT_INTERRUPTED),
+      );
+    } else if (!interrupt.signal.aborted) {
+      console.error(`${name}: stopping once the batch in flight is done…`);
+      interrupt.abort();
+    }
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   return runCli(argv, {
     env: process.env,
     out: (line) => {
@@ -20,6 +41,10 @@ function main(argv: string[]): Promise<number> {
       console.error(line);
     },
     confirm: askOnTerminal,
+    signal: interrupt.signal,
+    holdSignals: (on) => {
+      holding = on;
+    },
   });
 }
 

@@ -13,6 +13,10 @@ export function askOnTerminal(question: string): Promise<boolean> {
     terminal.on('close', () => {
       if (!answered) answer(false);
     });
+    // At the prompt the terminal hands Ctrl-C to readline, not to the process: it means no.
+    terminal.on('SIGINT', () => {
+      terminal.close();
+    });
     terminal.question(question, (reply) => {
       answered = true;
       terminal.close();

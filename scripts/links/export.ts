@@ -1,36 +1,76 @@
 /** Writes the store's link collections as a links file that diffs cleanly between runs. */
-import { writeFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 
-import { COLLECTIONS, isPlainObject, type LinksFile } from './links_file';
+import {
+  COLLECTIONS,
+  isPlainObject,
+  LinksFileError,
+  readLinksFile,
+  type LinksFile,
+} from './links_file';
+import { UsageError } from './args';
+import { writeFileAtomic } from './atomic_write';
 import { compareDocIds } from './doc_order';
-import { readCollections, type OpenStore } from './store_access';
+import { readStored, type OpenStore } from './store_access';
+import { ExportError, kindOf } from './store_values';
 
-export class ExportError extends Error {
-  override name = 'ExportError';
-}
+export { ExportError };
 
 /** Both collections as links-file text; also written to `path` when one is given. */
 export async function exportLinks(store: OpenStore, path?: string): Promise<string> {
-  const text = formatLinksFile(await readCollections(store));
+  const text = formatLinksFile((await readStored(store)).documents);
   if (path !== undefined) {
     try {
-      writeFileSync(path, text);
+      writeFileAtomic(path, text);
     } catch (error) {
-      throw new ExportError(`Cannot write ${path}: ${(error as Error).message}`);
+      throw new ExportError(
+        `Cannot write ${path}: ${(error as Error).message}; nothing there was changed.`,
+      );
     }
   }
   return text;
 }
 
 /**
+ * Refuses, before the store is read, to write over a file that holds something
+ * other than a links file (a backup, notes, another tool's data) unless `force`.
+ */
+export function checkExportTarget(path: string, force: boolean): void {
+  let size: number;
+  try {
+    const stat = statSync(path);
+    if (stat.isDirectory()) throw new UsageError(`Cannot write ${path}: it is a folder.`);
+    size = stat.size;
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    return;
+  }
+  if (force || size === 0) return;
+  try {
+    readLinksFile(path);
+  } catch (error) {
+    if (!(error instanceof LinksFileError)) throw error;
+    throw new UsageError(
+      `Nothing written: ${path} exists and is not a links export; pass --force to write over it.`,
+    );
+  }
+}
+
+/**
  * Pretty-printed JSON with collections in their usual order and every other key
  * in Firestore's byte order. Built by hand because a JavaScript object always
- * lists integer-like keys ("2" before "10") first and numerically.
+ * lists integer-like keys ("2" before "10") first and numerically, and because
+ * an integer past 2^53 (a bigint) must keep every digit.
  */
 export function formatLinksFile(file: LinksFile): string {
   const collections = COLLECTIONS.filter((name) => file[name] !== undefined);
-  const body = collections.map(
-    (name) => `  ${JSON.stringify(name)}: ${render(file[name], '  ', name)}`,
+  return formatTopLevel(collections.map((name) => [name, file[name]]));
+}
+
+/** A JSON object whose top-level keys stay in the order given. */
+export function formatTopLevel(entries: readonly (readonly [string, unknown])[]): string {
+  const body = entries.map(
+    ([name, value]) => `  ${JSON.stringify(name)}: ${render(value, '  ', name)}`,
   );
   return body.length === 0 ? '{}\n' : `{\n${body.join(',\n')}\n}\n`;
 }
@@ -39,6 +79,7 @@ function render(value: unknown, indent: string, where: string): string {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') {
     return JSON.stringify(value);
   }
+  if (typeof value === 'bigint') return value.toString();
   // JSON.stringify writes -0 as 0, which would read back as another value.
   if (Object.is(value, -0)) return '-0';
   if (typeof value === 'number' && Number.isFinite(value)) return JSON.stringify(value);
@@ -57,12 +98,4 @@ function render(value: unknown, indent: string, where: string): string {
     return `{\n${entries.join(',\n')}\n${indent}}`;
   }
   throw new ExportError(`${where} holds ${kindOf(value)}, which a links file cannot represent.`);
-}
-
-function kindOf(value: unknown): string {
-  if (typeof value === 'object' && value !== null) {
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- an object made without a prototype has no constructor
-    return value.constructor?.name ?? 'an object';
-  }
-  return typeof value === 'number' || typeof value === 'bigint' ? String(value) : typeof value;
 }

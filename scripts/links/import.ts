@@ -13,8 +13,16 @@ import {
 } from './links_file';
 import { compareDocIds } from './doc_order';
 import { documentSize, MAX_DOCUMENT_BYTES, storableProblems } from './storable';
-import { readCollections, type OpenStore } from './store_access';
+import {
+  IMPORTS_COLLECTION,
+  readStored,
+  type CommitWrite,
+  type OpenStore,
+  type StoredState,
+  type UpdateTime,
+} from './store_access';
 import { StoreError } from './store_failure';
+import { plainOfFile, toProtoFields } from './store_values';
 import { hasErrors, showsNoLinks, validateLinks, type Finding, type StoredOnly } from './validate';
 
 /** Firestore's cap on the writes of one batch. */
@@ -51,17 +59,30 @@ export interface ImportOptions {
   /** Told after each batch is committed. */
   onWritten?: (written: number, total: number) => void;
   batchSize?: number;
+  /**
+   * The file's numbers carry the store's types (a backup): a number is written as a
+   * double and compared as one, an integer is a bigint.
+   */
+  exact?: boolean;
+  /** Once aborted, no further batch is sent; the one in flight finishes or fails first. */
+  signal?: AbortSignal;
 }
 
 export type ImportOutcome =
   | { status: 'invalid'; findings: Finding[] }
-  | { status: 'dry-run' | 'declined' | 'written'; findings: Finding[]; plan: CollectionPlan[] };
+  | {
+      status: 'dry-run' | 'declined' | 'written';
+      findings: Finding[];
+      plan: CollectionPlan[];
+    };
 
 export interface DocumentWrite {
   collection: CollectionName;
   docId: string;
   /** `undefined` removes the document. */
   fields: DocumentFields | undefined;
+  /** The update time the plan read, or `'absent'` for a document it found missing. */
+  expect: UpdateTime | 'absent';
 }
 
 /** A write that failed after earlier batches were committed. */
@@ -80,6 +101,18 @@ export class ImportWriteError extends Error {
   }
 }
 
+/** An import stopped by a signal between two batches. */
+export class ImportInterruptedError extends Error {
+  override name = 'ImportInterruptedError';
+  constructor(
+    readonly written: readonly DocumentWrite[],
+    readonly total: number,
+    readonly restore: string | undefined,
+  ) {
+    super('interrupted');
+  }
+}
+
 export async function importLinks(
   store: OpenStore,
   file: LinksFile,
@@ -92,32 +125,39 @@ export async function importLinks(
     backup,
     onWritten,
     batchSize = BATCH_LIMIT,
+    exact = false,
+    signal,
   }: ImportOptions = {},
 ): Promise<ImportOutcome> {
   // What the store would refuse part-way through is refused before the store is asked anything.
-  const refused = storableProblems(file);
+  const refused = storableProblems(file, exact);
   if (refused.length > 0) {
     onFindings?.(refused);
     return { status: 'invalid', findings: refused };
   }
   const names = COLLECTIONS.filter((name) => file[name] !== undefined);
-  const stored = await readCollections(store, names);
-  const plan = planImport(file, stored, names, replace);
+  const state = await readStored(store, names, { notes: true });
+  const stored = state.documents;
+  const plan = planImport(file, exact ? stored : plainOfFile(stored), names, replace);
   // The app reads whole collections, so a stored document the file does not
   // hold can still empty a collection or win over one of the file's links.
-  const { result, storedOnly } = resultOf(file, stored, plan);
-  const findings = [...validateLinks(result, storedOnly), ...emptied(result, names, allowEmpty)];
+  const { result, storedOnly } = resultOf(file, plainOfFile(stored), plan);
+  const findings = [
+    ...validateLinks(plainOfFile(result), storedOnly),
+    ...emptied(result, names, allowEmpty),
+  ];
   onFindings?.(findings);
   if (hasErrors(findings)) return { status: 'invalid', findings };
   if (dryRun) return { status: 'dry-run', findings, plan };
-  const writes = writesOf(file, plan);
+  const writes = writesOf(file, plan, state);
   if (writes.length === 0) return { status: 'written', findings, plan };
   if (confirm && !(await confirm(plan))) return { status: 'declined', findings, plan };
   const changed = new Set(writes.map(({ collection }) => collection));
   const restore = backup?.(
     Object.fromEntries(names.filter((name) => changed.has(name)).map((n) => [n, stored[n]])),
   );
-  await writeAll(store, writes, batchSize, restore, onWritten);
+  const notes = names.map((name) => ({ collection: name, expect: state.notes[name] ?? 'absent' }));
+  await writeAll(store, writes, { batchSize, exact, notes, restore, onWritten, signal });
   return { status: 'written', findings, plan };
 }
 
@@ -205,15 +245,26 @@ function resultOf(
   return { result, storedOnly };
 }
 
-function writesOf(file: LinksFile, plan: readonly CollectionPlan[]): DocumentWrite[] {
-  return plan.flatMap(({ collection, add, change, remove }) => [
-    ...[...add, ...change].map((docId) => ({
-      collection,
-      docId,
-      fields: documentsIn(file, collection)[docId],
-    })),
-    ...remove.map((docId) => ({ collection, docId, fields: undefined })),
-  ]);
+function writesOf(
+  file: LinksFile,
+  plan: readonly CollectionPlan[],
+  { versions }: StoredState,
+): DocumentWrite[] {
+  return plan.flatMap(({ collection, add, change, remove }) => {
+    const seen = versions[collection] ?? {};
+    // Ids such as "constructor" must not find what every object holds.
+    const read = (docId: string): UpdateTime | 'absent' =>
+      Object.hasOwn(seen, docId) ? (seen[docId] ?? 'absent') : 'absent';
+    return [
+      ...[...add, ...change].map((docId) => ({
+        collection,
+        docId,
+        fields: documentsIn(file, collection)[docId],
+        expect: read(docId),
+      })),
+      ...remove.map((docId) => ({ collection, docId, fields: undefined, expect: read(docId) })),
+    ];
+  });
 }
 
 /** Batches of at most `batchSize` writes and BATCH_BYTES, in order. */
@@ -235,29 +286,53 @@ function batchesOf(writes: readonly DocumentWrite[], batchSize: number): Documen
   return batches;
 }
 
+interface WriteOptions {
+  batchSize: number;
+  exact: boolean;
+  /** The import note of each collection the file names, as read before the plan. */
+  notes: { collection: CollectionName; expect: UpdateTime | 'absent' }[];
+  restore: string | undefined;
+  onWritten: ((written: number, total: number) => void) | undefined;
+  signal: AbortSignal | undefined;
+}
+
 async function writeAll(
   store: OpenStore,
   writes: readonly DocumentWrite[],
-  batchSize: number,
-  restore: string | undefined,
-  onWritten: ((written: number, total: number) => void) | undefined,
+  { batchSize, exact, notes, restore, onWritten, signal }: WriteOptions,
 ): Promise<void> {
   const written: DocumentWrite[] = [];
-  // Batches commit one after another: each is atomic, the whole import is not.
-  for (const writesOfBatch of batchesOf(writes, batchSize)) {
-    const batch = store.firestore.batch();
-    for (const { collection, docId, fields } of writesOfBatch) {
-      const ref = store.firestore.collection(collection).doc(docId);
-      if (fields === undefined) batch.delete(ref);
-      else batch.set(ref, fields);
-    }
+  // Batches commit one after another: each is atomic, the whole import is not. Every
+  // batch also rewrites the import notes on the update times this import last saw, so
+  // a second import that read the store before this batch has its next batch refused.
+  for (const writesOfBatch of batchesOf(writes, Math.max(1, batchSize - notes.length))) {
+    if (signal?.aborted) throw new ImportInterruptedError(written, writes.length, restore);
+    const note = { lastImport: { stringValue: new Date().toISOString() } };
+    const commit: CommitWrite[] = [
+      ...writesOfBatch.map(({ collection, docId, fields, expect }) => ({
+        collection,
+        docId,
+        fields: fields === undefined ? undefined : toProtoFields(fields, exact),
+        expect,
+      })),
+      ...notes.map(({ collection, expect }) => ({
+        collection: IMPORTS_COLLECTION,
+        docId: collection,
+        fields: note,
+        expect,
+      })),
+    ];
+    let times;
     try {
-      await store.call(() => batch.commit());
+      times = await store.commit(commit);
     } catch (error) {
       if (!(error instanceof StoreError)) throw error;
       const unsure = error.timedOut ? writesOfBatch : [];
       throw new ImportWriteError(error, written, unsure, restore);
     }
+    notes.forEach((entry, i) => {
+      entry.expect = times[writesOfBatch.length + i] ?? entry.expect;
+    });
     written.push(...writesOfBatch);
     onWritten?.(written.length, writes.length);
   }

@@ -170,7 +170,7 @@ function fieldPath(steps: readonly JsonStep[]): string {
     .join('');
 }
 
-function parseLinksFile(value: unknown, source = 'the links file'): LinksFile {
+export function parseLinksFile(value: unknown, source = 'the links file'): LinksFile {
   if (!isPlainObject(value)) {
     throw new LinksFileError(`${source} must be a JSON object whose keys are collection names.`);
   }

@@ -1,6 +1,11 @@
 /** How findings and import plans read on the terminal. */
 import { COLLECTIONS } from './links_file';
-import type { CollectionPlan, DocumentWrite, ImportWriteError } from './import';
+import type {
+  CollectionPlan,
+  DocumentWrite,
+  ImportInterruptedError,
+  ImportWriteError,
+} from './import';
 import type { Finding } from './validate';
 
 export function formatFindings(findings: readonly Finding[]): string[] {
@@ -85,4 +90,19 @@ function writeLines(writes: readonly DocumentWrite[]): string[] {
 
 function plural(count: number, noun: string): string {
   return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+/** What an import stopped by a signal had written, and how to undo it. */
+export function formatInterruption({ written, total, restore }: ImportInterruptedError): string[] {
+  const lines = [
+    `Interrupted: the import stopped after ${String(written.length)} of ${plural(total, 'document')}, once the batch in flight was done.`,
+  ];
+  lines.push(
+    written.length === 0
+      ? 'Written before the interruption: nothing.'
+      : `Written before the interruption (${plural(written.length, 'document')}):`,
+    ...writeLines(written),
+  );
+  if (restore !== undefined) lines.push(`To put the store back as it was, run: ${restore}`);
+  return lines;
 }

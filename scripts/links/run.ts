@@ -2,7 +2,7 @@
  * The links command without the process around it: arguments, environment and
  * terminal come in, an exit status comes out.
  */
-import { LinksFileError, loadLinksFile, type LinksFile } from './links_file';
+import { LinksFileError } from './links_file';
 import {
   USAGE,
   UsageError,
@@ -11,12 +11,18 @@ import {
   type Command,
   type Environment,
 } from './args';
-import { BackupError, restoreCommand, saveBackup } from './backup';
+import { BackupError, readImportFile, restoreCommand, saveBackup, type ImportFile } from './backup';
 import { runCheck } from './check';
 import { checkLinksFile } from './check_file';
-import { exportLinks } from './export';
-import { countWrites, importLinks, ImportWriteError, type CollectionPlan } from './import';
-import { formatFindings, formatPlan, formatWriteFailure } from './report';
+import { checkExportTarget, ExportError, exportLinks } from './export';
+import {
+  countWrites,
+  importLinks,
+  ImportInterruptedError,
+  ImportWriteError,
+  type CollectionPlan,
+} from './import';
+import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from './report';
 import { parseHostPort } from '../../src/core/host_port';
 import { openStore, readCollections, type OpenStore } from './store_access';
 import { StoreError } from './store_failure';
@@ -25,6 +31,8 @@ import { emptyCollections, hasErrors, validateLinks, type Finding } from './vali
 const EXIT_OK = 0;
 const EXIT_FAILED = 1;
 const EXIT_BAD_INPUT = 2;
+/** 128 + SIGINT, as shells report a command stopped by Ctrl-C. */
+const EXIT_INTERRUPTED = 130;
 
 export interface CliIo {
   env: Environment;
@@ -32,6 +40,13 @@ export interface CliIo {
   err(line: string): void;
   /** Asks the person at the terminal; `false` when nobody can answer. */
   confirm(question: string): Promise<boolean>;
+  /** Aborted on Ctrl-C (SIGINT) or SIGTERM while `holdSignals` holds them. */
+  signal?: AbortSignal;
+  /**
+   * While on, a signal aborts `signal` instead of ending the process, so the import
+   * can finish its batch in flight and say what it wrote.
+   */
+  holdSignals?(on: boolean): void;
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
@@ -55,7 +70,17 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       });
       return EXIT_FAILED;
     }
-    if (error instanceof StoreError || error instanceof BackupError) {
+    if (error instanceof ImportInterruptedError) {
+      formatInterruption(error).forEach((line) => {
+        io.err(line);
+      });
+      return EXIT_INTERRUPTED;
+    }
+    if (
+      error instanceof StoreError ||
+      error instanceof BackupError ||
+      error instanceof ExportError
+    ) {
       io.err(error.message);
       return EXIT_FAILED;
     }
@@ -67,10 +92,11 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Promise<number> {
   // Read the file before touching the store, so bad input never costs a connection.
   const input = command.name === 'export' ? undefined : command.file;
-  const read = input === undefined ? undefined : loadLinksFile(input);
+  const read = input === undefined ? undefined : readImportFile(input);
   if (command.name === 'validate' && read !== undefined) {
-    return report(checkLinksFile(read), command.json, io);
+    return report(checkLinksFile(read, read.exact), command.json, io);
   }
+  if (command.name === 'export') checkExportTarget(command.file, command.force);
   // A repeated key is an error in the file itself, found before the store is asked anything.
   if (read !== undefined && hasErrors(read.findings)) {
     formatFindings(read.findings).forEach((line) => {
@@ -79,7 +105,7 @@ async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Prom
     io.err('Nothing written: fix the errors first.');
     return EXIT_FAILED;
   }
-  const file = read?.file;
+  const file = read;
   const projectId = requireProject(command.projectId);
   const store = connect(projectId, command.deadlineMs, io);
   try {
@@ -123,7 +149,7 @@ function report(findings: Finding[], json: boolean, io: CliIo): number {
 
 async function load(
   store: OpenStore,
-  file: LinksFile,
+  { file, exact }: ImportFile,
   projectId: string,
   options: Extract<Command, { name: 'import' }>,
   io: CliIo,
@@ -136,6 +162,8 @@ async function load(
   };
   let undo: string | undefined;
   const outcome = await importLinks(store, file, {
+    exact,
+    signal: io.signal,
     replace: options.replace,
     dryRun: options.dryRun,
     allowEmpty: options.allowEmpty,
@@ -144,6 +172,8 @@ async function load(
     },
     confirm: askFirst ? confirm : undefined,
     backup: (stored) => {
+      // From the backup on, a signal lets the batch in flight end and the report follow.
+      io.holdSignals?.(true);
       const path = saveBackup(options.backupDir, projectId, stored);
       io.err(`Backup of ${Object.keys(stored).join(' and ')} saved to ${path}`);
       undo = restoreCommand(path, projectId, stored);

@@ -28,8 +28,11 @@ export function documentSize(
   return name + (fields === undefined ? 0 : mapSize(fields)) + 32;
 }
 
-/** Errors for every document the store would refuse or export could not give back. */
-export function storableProblems(file: LinksFile): Finding[] {
+/**
+ * Errors for every document the store would refuse or export could not give back.
+ * `exact`: a backup, whose NaN and infinite doubles its own typed form holds.
+ */
+export function storableProblems(file: LinksFile, exact = false): Finding[] {
   const findings: Finding[] = [];
   for (const collection of COLLECTIONS) {
     const documents = file[collection] ?? {};
@@ -38,7 +41,7 @@ export function storableProblems(file: LinksFile): Finding[] {
       const error = (field: string | null, message: string) => {
         findings.push({ severity: 'error', collection, docId, field, message });
       };
-      checkDocument(collection, docId, fields, error);
+      checkDocument(collection, docId, fields, exact, error);
     }
   }
   return findings;
@@ -48,6 +51,7 @@ function checkDocument(
   collection: CollectionName,
   docId: string,
   fields: DocumentFields,
+  exact: boolean,
   error: (field: string | null, message: string) => void,
 ): void {
   if (!docId.isWellFormed()) {
@@ -99,7 +103,7 @@ function checkDocument(
       continue;
     }
     const { value, path, pathBytes, depth, inList } = next;
-    if (typeof value === 'number' && !Number.isFinite(value)) {
+    if (!exact && typeof value === 'number' && !Number.isFinite(value)) {
       error(path, `${path} is too large a number for a links file, so export could not write it`);
     } else if (typeof value === 'string') {
       if (!value.isWellFormed()) {
@@ -185,7 +189,7 @@ function mapSize(map: Record<string, unknown>): number {
     value = pending.pop()
   ) {
     if (typeof value === 'string') size += textSize(value);
-    else if (typeof value === 'number') size += 8;
+    else if (typeof value === 'number' || typeof value === 'bigint') size += 8;
     else if (Array.isArray(value)) for (const item of value) pending.push(item);
     else if (typeof value === 'object' && value !== null) {
       for (const [name, field] of Object.entries(value)) {

@@ -5,13 +5,21 @@
  * for most of a minute and waits forever on a store that stopped answering.
  */
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, v1, type Firestore } from 'firebase-admin/firestore';
+import { grpc } from 'google-gax';
 import { connect } from 'node:net';
 
 import { withDeadline } from '../../src/core/deadline';
 import { parseHostPort } from '../../src/core/host_port';
 import { COLLECTIONS, type CollectionName, type LinksFile } from './links_file';
-import { storeFailure, timedOut, unreachable, type StoreEndpoint } from './store_failure';
+import { plainFields, type ProtoValue } from './store_values';
+import {
+  StoreChangedError,
+  storeFailure,
+  timedOut,
+  unreachable,
+  type StoreEndpoint,
+} from './store_failure';
 
 /** Long enough for a 500-document batch over a slow line, short enough to wait for. */
 export const DEFAULT_DEADLINE_MS = 10_000;
@@ -26,11 +34,32 @@ export interface StoreTarget {
   deadlineMs?: number;
 }
 
+/** A document's update time, as the wire protocol gives and takes it. */
+export interface UpdateTime {
+  seconds: string | number;
+  nanos: number;
+}
+
+/** One write of a commit, in the wire protocol's form, with the precondition it must meet. */
+export interface CommitWrite {
+  collection: string;
+  docId: string;
+  /** Fields in wire form (`toProtoFields`); `undefined` deletes the document. */
+  fields: Record<string, ProtoValue> | undefined;
+  /** The update time the document must still have, or `'absent'` for one that must not exist. */
+  expect: UpdateTime | 'absent';
+}
+
 export interface OpenStore {
   firestore: Firestore;
   endpoint: StoreEndpoint;
   /** Runs one store call; it fails with a plain StoreError, at the latest at the deadline. */
   call<T>(operation: () => Promise<T>): Promise<T>;
+  /**
+   * Commits the writes at once or not at all, values exactly as given, and yields each
+   * document's new update time. A failed precondition is a StoreChangedError.
+   */
+  commit(writes: readonly CommitWrite[]): Promise<(UpdateTime | undefined)[]>;
   close(): Promise<void>;
 }
 
@@ -54,9 +83,13 @@ export function openStore({
   const app = initializeApp(options, `links-${String(++opened)}`);
   const firestore = withEmulatorVariable(emulatorHost, () => {
     const client = getFirestore(app);
-    if (emulatorHost) {
-      client.settings({ host: emulatorHost, ssl: false, credentials: EMULATOR_CREDENTIALS });
-    }
+    // Integers come back as bigints: a number cannot hold every 64-bit integer, and
+    // a number is how a double comes back, so the two stay apart.
+    client.settings(
+      emulatorHost
+        ? { host: emulatorHost, ssl: false, credentials: EMULATOR_CREDENTIALS, useBigInt: true }
+        : { useBigInt: true },
+    );
     return client;
   });
   const endpoint: StoreEndpoint = {
@@ -78,10 +111,70 @@ export function openStore({
       },
     );
   };
+  // The client library turns every whole number into an integer; its protocol client
+  // takes values as typed, so a double 5 is written back as a double.
+  let writer: InstanceType<typeof v1.FirestoreClient> | undefined;
+  const database = `projects/${projectId}/databases/(default)`;
+  const commit = async (writes: readonly CommitWrite[]) => {
+    writer ??= protocolClient(projectId, emulatorHost);
+    const client = writer;
+    const request = {
+      database,
+      writes: writes.map(({ collection, docId, fields, expect }) => {
+        const name = `${database}/documents/${collection}/${docId}`;
+        const currentDocument = expect === 'absent' ? { exists: false } : { updateTime: expect };
+        return fields === undefined
+          ? { delete: name, currentDocument }
+          : { update: { name, fields }, currentDocument };
+      }),
+    };
+    const [response] = await call(() =>
+      client
+        .commit(request, {
+          // A retried commit that had landed would fail its own preconditions.
+          retry: { retryCodes: [] },
+          ...(emulatorHost ? { otherArgs: { headers: { Authorization: 'Bearer owner' } } } : {}),
+        })
+        .catch((error: unknown) => {
+          throw refusedPrecondition(error) ? new StoreChangedError(endpoint) : error;
+        }),
+    );
+    return (response.writeResults ?? []).map((result) => {
+      const time = result.updateTime;
+      return time ? { seconds: String(time.seconds), nanos: time.nanos ?? 0 } : undefined;
+    });
+  };
   // Closing waits for calls still in flight, which a stopped store never answers.
   const close = () =>
-    withDeadline(deleteApp(app), deadlineMs, () => timedOut(endpoint, deadlineMs));
-  return { firestore, endpoint, call, close: () => close().catch(() => undefined) };
+    withDeadline(
+      Promise.all([deleteApp(app), writer?.close()]).then(() => undefined),
+      deadlineMs,
+      () => timedOut(endpoint, deadlineMs),
+    );
+  return { firestore, endpoint, call, commit, close: () => close().catch(() => undefined) };
+}
+
+function protocolClient(
+  projectId: string,
+  emulatorHost: string | undefined,
+): InstanceType<typeof v1.FirestoreClient> {
+  if (emulatorHost === undefined) return new v1.FirestoreClient({ projectId });
+  const address = parseHostPort(emulatorHost);
+  return new v1.FirestoreClient({
+    projectId,
+    servicePath: address?.host,
+    port: address?.port,
+    sslCreds: grpc.credentials.createInsecure(),
+    // As for the library's client: named credentials keep the auth client from searching.
+    credentials: EMULATOR_CREDENTIALS,
+  });
+}
+
+// gRPC's ALREADY_EXISTS (an add whose document is there) and FAILED_PRECONDITION
+// (a document whose update time is no longer the one read).
+function refusedPrecondition(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === 6 || error.code === 9;
 }
 
 /**
@@ -101,19 +194,68 @@ function withEmulatorVariable<T>(emulatorHost: string | undefined, make: () => T
   }
 }
 
-/** The documents of the named collections, fields as stored. */
+/** The documents of the named collections as a links file reads them: integers as numbers. */
 export async function readCollections(
   store: OpenStore,
   names: readonly CollectionName[] = COLLECTIONS,
 ): Promise<LinksFile> {
-  const entries = await Promise.all(
+  const { documents } = await readStored(store, names);
+  return Object.fromEntries(
+    Object.entries(documents).map(([name, docs]) => [
+      name,
+      Object.fromEntries(
+        Object.entries(docs).map(([docId, fields]) => [docId, plainFields(fields)]),
+      ),
+    ]),
+  );
+}
+
+/** Where each import notes its writes, so that a second import at once finds its plan stale. */
+export const IMPORTS_COLLECTION = 'links_imports';
+
+export interface StoredState {
+  /** Fields as stored: an integer a bigint, a double a number. */
+  documents: LinksFile;
+  /** Each document's update time, as read. */
+  versions: Partial<Record<CollectionName, Record<string, UpdateTime>>>;
+  /** The update time of each collection's import note, `'absent'` when none was made yet. */
+  notes: Partial<Record<CollectionName, UpdateTime | 'absent'>>;
+}
+
+/** The named collections; with `notes`, also the import notes an import writes against. */
+export async function readStored(
+  store: OpenStore,
+  names: readonly CollectionName[] = COLLECTIONS,
+  { notes: withNotes = false }: { notes?: boolean } = {},
+): Promise<StoredState> {
+  // The notes first: an import that lands between the two reads then shows as a change.
+  const refs = withNotes
+    ? names.map((name) => store.firestore.collection(IMPORTS_COLLECTION).doc(name))
+    : [];
+  const notes = refs.length === 0 ? [] : await store.call(() => store.firestore.getAll(...refs));
+  const read = await Promise.all(
     names.map(async (name) => {
       const snapshot = await store.call(() => store.firestore.collection(name).get());
-      const documents = Object.fromEntries(snapshot.docs.map((doc) => [doc.id, doc.data()]));
-      return [name, documents] as const;
+      return [name, snapshot.docs] as const;
     }),
   );
-  return Object.fromEntries(entries);
+  const state: StoredState = { documents: {}, versions: {}, notes: {} };
+  notes.forEach((note, i) => {
+    const name = names[i];
+    if (name !== undefined)
+      state.notes[name] = note.updateTime ? wireTime(note.updateTime) : 'absent';
+  });
+  for (const [name, docs] of read) {
+    state.documents[name] = Object.fromEntries(docs.map((doc) => [doc.id, doc.data()]));
+    state.versions[name] = Object.fromEntries(
+      docs.map((doc) => [doc.id, wireTime(doc.updateTime)]),
+    );
+  }
+  return state;
+}
+
+function wireTime(time: { seconds: number; nanoseconds: number }): UpdateTime {
+  return { seconds: String(time.seconds), nanos: time.nanoseconds };
 }
 
 // The proxy settings that the client's gRPC transport follows.

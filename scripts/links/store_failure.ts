@@ -22,6 +22,16 @@ export class StoreError extends Error {
   }
 }
 
+/** A write refused because the store no longer held what the import had read. */
+export class StoreChangedError extends StoreError {
+  override name = 'StoreChangedError';
+  constructor(endpoint: StoreEndpoint) {
+    super(
+      `the store changed under this import: ${describeEndpoint(endpoint)} no longer holds what the import read (another import, or an edit, since); nothing more was written.`,
+    );
+  }
+}
+
 export function describeEndpoint({ address, emulator }: StoreEndpoint): string {
   return emulator ? `the Firestore emulator at ${address}` : `Cloud Firestore at ${address}`;
 }

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { freePort, startEmulator, type RunningEmulator } from '../harness/emulator';
 import type { LinksFile } from './links_file';
 import { seedEmulator } from '../harness/seed';
+import { readImportFile } from './backup';
 import { runCli } from './run';
 import { openStore, readCollections } from './store_access';
 
@@ -121,7 +122,7 @@ describe('a write that fails part-way', () => {
         err: (line) => {
           err.push(line);
           // The first batch is in; the store stops before the second is sent.
-          if (line.startsWith('Wrote 500 of 603')) {
+          if (line.startsWith('Wrote 499 of 603')) {
             process.kill(emulator.pid, 'SIGSTOP');
             frozen = true;
           }
@@ -136,16 +137,20 @@ describe('a write that fails part-way', () => {
     const backup = /^Backup of sites1 saved to (.+)$/.exec(err[1] ?? '')?.[1] ?? '';
     expect(status).toBe(1);
     expect(err.slice(2)).toEqual([
-      'Wrote 500 of 603 documents…',
+      'Wrote 499 of 603 documents…',
       `Import stopped part-way: the Firestore emulator at ${emulator.address} did not answer within 2 s: check that the emulator runs and is not paused (--timeout gives it longer).`,
-      'Written before the failure (500 documents):',
-      `  sites1 written: ${ids(0, 500).join(', ')}`,
-      'Perhaps written, as the store did not answer (103 documents):',
-      `  sites1 written: ${ids(500, 600).join(', ')}`,
+      'Written before the failure (499 documents):',
+      `  sites1 written: ${ids(0, 499).join(', ')}`,
+      'Perhaps written, as the store did not answer (104 documents):',
+      `  sites1 written: ${ids(499, 600).join(', ')}`,
       '  sites1 removed: "lama-000", "lama-001", "lama-002"',
       `To put the store back as it was, run: npm run links -- import ${backup} --replace --project ${projectId}`,
     ]);
-    expect(JSON.parse(readFileSync(backup, 'utf8'))).toEqual({ sites1: before.sites1 });
+    expect(readImportFile(backup)).toEqual({
+      file: { sites1: before.sites1 },
+      findings: [],
+      exact: true,
+    });
 
     const store = openStore({ projectId, emulatorHost: emulator.address });
     try {

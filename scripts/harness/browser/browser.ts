@@ -15,16 +15,26 @@ import { seedEmulator } from '../seed';
 import type { LinksFile } from '../../links/links_file';
 import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
 
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  args: [
+    ...CHROMIUM_ARGS,
+    // Nothing leaves the machine, not even a DNS lookup.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
+});
+
 function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      // Nothing leaves the machine, not even a DNS lookup.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  return chromium.launch(launchOptions());
 }
+
+const phone = (viewport = { width: 390, height: 844 }) => ({
+  viewport,
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  colorScheme: 'light' as const,
+});
 
 /**
  * One Chromium for a test file and a fresh app session per test, closed after
@@ -113,7 +123,7 @@ export interface StoreOptions {
 const STORE_READS = /\/documents:runQuery(\?|$)/;
 
 /** The collection that a store read asks for; undefined for any other request. */
-function collectionRead(request: Request): string | undefined {
+export function collectionRead(request: Request): string | undefined {
   if (!STORE_READS.test(request.url())) return undefined;
   const body = request.postDataJSON() as {
     structuredQuery?: { from?: { collectionId?: string }[] };
@@ -143,6 +153,8 @@ async function watchPolicy(context: BrowserContext, into: string[]): Promise<voi
 
 export type OpenOptions = StoreOptions & {
   viewport?: { width: number; height: number };
+  /** Sees every store read first; `route.fallback()` lets one go on as usual. */
+  storeReads?: (route: Route) => Promise<void>;
   /** Runs the page without its script, as a visitor who turned it off sees it. */
   javaScriptDisabled?: boolean;
   /** A script to run in the page before any of its own, to watch it from the start. */
@@ -150,24 +162,35 @@ export type OpenOptions = StoreOptions & {
 };
 
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
-export async function openApp(
-  browser: Browser,
-  {
-    storeDown = false,
-    storeHangs = false,
-    viewport = { width: 390, height: 844 },
-    javaScriptDisabled = false,
-    initScript,
-  }: OpenOptions = {},
-): Promise<AppSession> {
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    colorScheme: 'light',
-    javaScriptEnabled: !javaScriptDisabled,
+    ...phone(options.viewport),
+    javaScriptEnabled: !options.javaScriptDisabled,
   });
+  return openAppIn(context, await context.newPage(), options);
+}
+
+/**
+ * The same in a Chromium of its own that keeps its profile in `profileDir`,
+ * for settings that only a profile holds (written there before this starts).
+ * Closing the session's context closes that Chromium.
+ */
+export async function openAppWithProfile(
+  profileDir: string,
+  options: OpenOptions = {},
+): Promise<AppSession> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...launchOptions(),
+    ...phone(options.viewport),
+  });
+  return openAppIn(context, context.pages()[0] ?? (await context.newPage()), options);
+}
+
+async function openAppIn(
+  context: BrowserContext,
+  main: Page,
+  { storeDown = false, storeHangs = false, storeReads, initScript }: OpenOptions,
+): Promise<AppSession> {
   if (initScript) await context.addInitScript(initScript);
   const opened: string[] = [];
   const openedReferers: (string | undefined)[] = [];
@@ -176,12 +199,11 @@ export async function openApp(
   const cspViolations: string[] = [];
   await watchPolicy(context, cspViolations);
   const reads: Record<string, number> = {};
-  const main = await context.newPage();
   await context.route('**/*', async (route) => {
     const request = route.request();
     if (new URL(request.url()).hostname === '127.0.0.1') return route.continue();
     // A new tab's address is recorded, never loaded.
-    if (request.frame().page() !== main) {
+    if (!isFromPage(request, main)) {
       opened.push(request.url());
       openedReferers.push(request.headers().referer);
     }
@@ -194,6 +216,7 @@ export async function openApp(
     else await route.abort('connectionrefused');
   };
   if (storeDown || storeHangs) await context.route(STORE_READS, outage);
+  if (storeReads) await context.route(STORE_READS, storeReads);
   const storeUp = async () => {
     await context.unroute(STORE_READS, outage);
     // The app stopped waiting for these long ago; let them go.
@@ -221,6 +244,15 @@ export async function openApp(
     reads,
     storeUp,
   };
+}
+
+function isFromPage(request: Request, page: Page): boolean {
+  try {
+    return request.frame().page() === page;
+  } catch {
+    // The first request of a tab opened without an opener comes before its frame exists.
+    return false;
+  }
 }
 
 /** A finger dragging the page down from near its top, as a user pulls to refresh. */

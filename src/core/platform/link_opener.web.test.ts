@@ -36,7 +36,7 @@ describe('openLink in a browser', () => {
     jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
-      clicked.push(`${this.href} rel=${this.rel}`);
+      clicked.push(`${this.href} rel=${this.rel} target=${this.target}`);
     });
   });
   afterEach(() => jest.restoreAllMocks());
@@ -94,11 +94,14 @@ describe('openLink in a browser', () => {
     const { tab, anchors } = fakeTab();
     open.mockReturnValue(tab);
     await expect(openLink(link)).resolves.toBe(kind !== 'refused');
-    // Only a web address gets a tab; a hand-off is followed from this page and
-    // leaves no link behind; a refused link touches nothing.
+    // A web address gets a blank tab navigated from inside; a hand-off is one
+    // navigation of a new tab, from a link of this page that is gone after;
+    // a refused link touches nothing.
     expect(open).toHaveBeenCalledTimes(kind === 'web' ? 1 : 0);
     expect(anchors.map((anchor) => anchor.href)).toEqual(kind === 'web' ? [link] : []);
-    expect(clicked).toEqual(kind === 'handoff' ? [`${asBrowserReads(link)} rel=noreferrer`] : []);
+    expect(clicked).toEqual(
+      kind === 'handoff' ? [`${asBrowserReads(link)} rel=noreferrer target=_blank`] : [],
+    );
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 });

@@ -1,9 +1,16 @@
 import { webLinkKind } from './link_safety';
 
+/** Whether `openLink` follows `link` instead of refusing it. */
+export function wouldOpen(link: string): boolean {
+  return webLinkKind(link) !== 'refused';
+}
+
 /**
  * Opens a link without letting it replace this page or reach back into it:
  * web addresses in a new tab with no opener and no referrer, schemes of other
- * apps (mail, phone, chat) with the handler the browser knows for them.
+ * apps (mail, phone, chat) with the handler the browser knows for them, from
+ * a new tab of their own that the browser closes when an installed app takes
+ * the link.
  * Answers false for every other link, references without a scheme included
  * (the browser would resolve them against this page), and when the browser
  * blocks the new tab.
@@ -13,9 +20,13 @@ export async function openLink(link: string): Promise<boolean> {
     case 'refused':
       return false;
     case 'handoff':
-      // Another app takes these and this page stays, so a new tab would only
-      // be left behind empty.
-      followWithoutReferrer(document, link);
+      // Followed here, a hand-off would let a web page the visitor registered
+      // for the scheme (webmail, a web dialer) replace the app. As one
+      // navigation of a new tab, it opens that page there instead, and a
+      // browser closes a new tab whose only navigation an installed app took
+      // (a tab opened blank first and navigated afterwards stays, empty).
+      // Whether the tab was blocked cannot be seen: "noreferrer" gives no handle.
+      followWithoutReferrer(document, link, '_blank');
       return true;
     case 'web': {
       // `window.open` with "noopener" always returns null, which would hide a
@@ -29,10 +40,12 @@ export async function openLink(link: string): Promise<boolean> {
   }
 }
 
-function followWithoutReferrer(page: Document, link: string): void {
+function followWithoutReferrer(page: Document, link: string, target?: '_blank'): void {
   const anchor = page.createElement('a');
   anchor.href = link;
+  // Also "noopener" for a new tab: it gets no handle on this page.
   anchor.rel = 'noreferrer';
+  if (target) anchor.target = target;
   page.body.appendChild(anchor);
   anchor.click();
   anchor.remove();

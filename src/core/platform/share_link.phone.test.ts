@@ -23,6 +23,14 @@ describe(`shareLink on ${Platform.OS}`, () => {
     expect(share).toHaveBeenCalledWith(CONTENT_BY_OS[Platform.OS]);
   });
 
+  it.each(['javascript:alert(1)', ' DATA:text/html,x', 'file:///etc/passwd', 'vbscript:x'])(
+    'refuses %j, which a press would not open, without showing the sheet',
+    async (link) => {
+      await expect(shareLink(link)).resolves.toBe('refused');
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
+
   it('passes on the platform error when no sheet can be shown', async () => {
     share.mockRejectedValue(new Error('no activity'));
     await expect(shareLink(LINK)).rejects.toThrow('no activity');

@@ -1,13 +1,16 @@
 import { Platform, Share } from 'react-native';
 
+import { wouldOpen } from './link_opener';
 import type { ShareOutcome } from './share_outcome';
 
 /**
  * Offers a link to the phone's share sheet. iOS takes it as a URL, which shows
- * a preview of the page; Android shares text only. Rejects with the
- * platform's error when no sheet can be shown.
+ * a preview of the page; Android shares text only. A link a press would not
+ * open is refused, so the app never hands on what it treats as unsafe.
+ * Rejects with the platform's error when no sheet can be shown.
  */
 export async function shareLink(url: string): Promise<ShareOutcome> {
+  if (!wouldOpen(url)) return 'refused';
   const result = await Share.share(Platform.OS === 'ios' ? { url } : { message: url });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }

@@ -44,6 +44,30 @@ describe('shareLink in a browser', () => {
     expect(writeText).toHaveBeenCalledWith(LINK);
   });
 
+  it.each([
+    'javascript:alert(1)',
+    '\tJavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://utama.example/#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fpengganti.example%2F;end',
+    'about:blank',
+    'relative/path',
+  ])('refuses %j, which a press would not open, sharing and copying nothing', async (link) => {
+    const share = jest.fn<Promise<void>, [ShareData]>().mockResolvedValue(undefined);
+    const writeText = browserWith({ share, clipboard: true });
+    await expect(shareLink(link)).resolves.toBe('refused');
+    expect(share).not.toHaveBeenCalled();
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it.each(['mailto:cs@tavlora.example', 'tg://resolve?domain=tavlora'])(
+    'copies %j, a hand-off a press would follow',
+    async (link) => {
+      const writeText = browserWith({ clipboard: true });
+      await expect(shareLink(link)).resolves.toBe('copied');
+      expect(writeText).toHaveBeenCalledWith(link);
+    },
+  );
+
   it('rejects when the browser can neither share nor copy', async () => {
     browserWith({});
     await expect(shareLink(LINK)).rejects.toThrow('Neither sharing nor the clipboard');

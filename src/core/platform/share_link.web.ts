@@ -1,12 +1,16 @@
+import { wouldOpen } from './link_opener.web';
 import type { ShareOutcome } from './share_outcome';
 
 /**
  * Offers a link to the browser's share sheet where it has one, otherwise
  * copies it to the clipboard. A share the browser refuses (no user gesture
  * left, a blocked permission) falls back to the copy as well; a sheet the user
- * closes is no failure. Rejects only when neither works.
+ * closes is no failure. A link a press would not open is refused: a copied
+ * script or intent link would be pasted and followed somewhere else. Rejects
+ * only when neither sharing nor copying works.
  */
 export async function shareLink(url: string): Promise<ShareOutcome> {
+  if (!wouldOpen(url)) return 'refused';
   if ('share' in navigator && (!('canShare' in navigator) || navigator.canShare({ url }))) {
     try {
       await navigator.share({ url });

@@ -1,2 +1,5 @@
-/** How a share ended: handed to another app, copied to the clipboard, or dismissed by the user. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+/**
+ * How a share ended: handed to another app, copied to the clipboard, dismissed
+ * by the user, or refused because the app itself would not open the link.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'refused';

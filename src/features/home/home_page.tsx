@@ -46,6 +46,7 @@ function shareInBackground(url: string, notify: (message: string) => void): void
   shareLink(url).then(
     (outcome) => {
       if (outcome === 'copied') notify(COPIED_NOTICE);
+      if (outcome === 'refused') notify(SHARE_FAILED_NOTICE);
     },
     () => notify(SHARE_FAILED_NOTICE),
   );

@@ -90,4 +90,17 @@ describe('press and long press on a site button', () => {
     expect(actions[action]).toHaveBeenCalledWith('https://a.example/');
     expect(actions[action === 'share' ? 'launch' : 'share']).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['https://a.example/', SHARE_HINT],
+    ['javascript:alert(1)', undefined],
+    [' DATA:text/html,x', undefined],
+  ])('for %j says that a long press shares only a link a press would open', (url, hint) => {
+    render(
+      <PaperProvider theme={MD3DarkTheme}>
+        <SiteLinkButton link={new UrlModel('1', 'Situs', url)} {...actions} />
+      </PaperProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Situs' }).props.accessibilityHint).toBe(hint);
+  });
 });

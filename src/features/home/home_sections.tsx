@@ -6,6 +6,7 @@ import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper'
 import LIVE_CHAT_ICON from '../../../assets/images/live_chat_icon.webp';
 import { useBlocState } from '../../core/bloc';
 import { linkAnchor, takesOverPress } from '../../core/platform/link_anchor';
+import { wouldOpen } from '../../core/platform/link_opener';
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
 import { useLongPress } from '../../core/platform/use_long_press';
 import type { UrlModel } from '../../core/url_model';
@@ -26,8 +27,11 @@ export const SHARE_HINT = 'Tekan lama untuk membagikan link';
 /** The id of the hidden text that carries `SHARE_HINT` for browsers, which ignore hints. */
 export const SHARE_HINT_ID = 'share-hint';
 
+// Only a link the opener would follow is shared; the others get no promise of it.
 function shareHint(url: string) {
-  return url === '' ? {} : { accessibilityHint: SHARE_HINT, 'aria-describedby': SHARE_HINT_ID };
+  return url === '' || !wouldOpen(url)
+    ? {}
+    : { accessibilityHint: SHARE_HINT, 'aria-describedby': SHARE_HINT_ID };
 }
 
 /** The hint's text for `aria-describedby`; never shown, and never read on its own. */

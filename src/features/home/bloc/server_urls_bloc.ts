@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc';
 import type { FirestoreService } from '../../../core/firebase_services';
-import { loadUrlList } from './load_url_list';
+import { LoadOrder, loadUrlList } from './load_url_list';
 import { LoadUrls, type ServerUrlsEvent } from './server_urls_event';
 import {
   UrlsError,
@@ -12,6 +12,8 @@ import {
 
 /** The site addresses for the home page. */
 export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
+  private readonly loads = new LoadOrder();
+
   constructor(readonly firestoreService: FirestoreService) {
     super(new UrlsInitial());
     this.on(LoadUrls, (event, emit) => this._onLoadUrls(event, emit));
@@ -19,6 +21,7 @@ export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
 
   private _onLoadUrls(_event: LoadUrls, emit: Emitter<ServerUrlsState>): Promise<void> {
     return loadUrlList(emit, {
+      order: this.loads,
       read: () => this.firestoreService.getServerUrls(),
       loading: () => new UrlsLoading(),
       loaded: (urls) => new UrlsLoaded(urls),

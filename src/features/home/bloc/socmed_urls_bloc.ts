@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc';
 import type { FirestoreService } from '../../../core/firebase_services';
-import { loadUrlList } from './load_url_list';
+import { LoadOrder, loadUrlList } from './load_url_list';
 import { LoadSocmeds, type SocmedUrlsEvent } from './socmed_urls_event';
 import {
   SocmedUrlsError,
@@ -12,6 +12,8 @@ import {
 
 /** The contact links and the description for the home page. */
 export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
+  private readonly loads = new LoadOrder();
+
   constructor(readonly firestoreService: FirestoreService) {
     super(new SocmedUrlsInitial());
     this.on(LoadSocmeds, (event, emit) => this._onLoadSocmeds(event, emit));
@@ -19,6 +21,7 @@ export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
 
   private _onLoadSocmeds(_event: LoadSocmeds, emit: Emitter<SocmedUrlsState>): Promise<void> {
     return loadUrlList(emit, {
+      order: this.loads,
       read: () => this.firestoreService.getSocmedUrls(),
       loading: () => new SocmedUrlsLoading(),
       loaded: (socmeds) => new SocmedUrlsLoaded(socmeds),

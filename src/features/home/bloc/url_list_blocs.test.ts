@@ -99,9 +99,35 @@ const sequences: [string, Step[], Published[]][] = [
     ['loading', loaded([a()]), loaded([b()])],
   ],
   [
-    'two overlapping loads with different results, the second read finishing first',
+    'two overlapping loads, the older read failing first, then the newer succeeding',
+    ['load', 'load', { fail: 0 }, finish(1, [b()])],
+    ['loading', 'error', loaded([b()])],
+  ],
+  // Out of order: once a newer run has shown its answer, an older one's late answer is dropped.
+  [
+    'two overlapping loads, the newer read succeeding first, then the older succeeding',
     ['load', 'load', finish(1, [b()]), finish(0, [a()])],
-    ['loading', loaded([b()]), loaded([a()])],
+    ['loading', loaded([b()])],
+  ],
+  [
+    'two overlapping loads, the newer read succeeding first, then the older failing',
+    ['load', 'load', finish(1, [b()]), { fail: 0 }],
+    ['loading', loaded([b()])],
+  ],
+  [
+    'two overlapping loads, the newer read failing first, then the older succeeding',
+    ['load', 'load', { fail: 1 }, finish(0, [a()])],
+    ['loading', 'error'],
+  ],
+  [
+    'three overlapping loads, the middle read first, then the oldest, then the newest',
+    ['load', 'load', 'load', finish(1, [b()]), finish(0, [a()]), finish(2, [a(), b()])],
+    ['loading', loaded([b()]), loaded([a(), b()])],
+  ],
+  [
+    'a reload after the newer answer, the older answer arriving while it reads',
+    ['load', 'load', finish(1, [b()]), 'load', finish(0, [a()]), finish(2, [a(), b()])],
+    ['loading', loaded([b()]), 'loading', loaded([a(), b()])],
   ],
   [
     'two overlapping loads, the same records in another order',

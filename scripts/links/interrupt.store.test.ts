@@ -1,0 +1,110 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { LinksFile } from './links_file';
+import { seedEmulator } from '../harness/seed';
+import { emulatorTarget } from '../harness/store_emulator';
+import { openStore, readCollections, type OpenStore } from './store_access';
+
+const root = resolve(__dirname, '../..');
+const dir = mkdtempSync(join(tmpdir(), 'links-interrupt-'));
+const target = emulatorTarget('demo-links-interrupt');
+let store: OpenStore;
+beforeAll(() => {
+  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
+});
+afterAll(async () => {
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const sites = (count: number, prefix: string): NonNullable<LinksFile['sites1']> =>
+  Object.fromEntries(
+    Array.from({ length: count }, (_, i) => {
+      const docId = `${prefix}${String(i).padStart(4, '0')}`;
+      return [docId, { id: docId, title: `Situs ${docId}`, url: `https://s${docId}.example` }];
+    }),
+  );
+
+interface Exit {
+  status: number | null;
+  stderr: string[];
+}
+
+/**
+ * Runs `npm run links` as the operator does, in a process group of its own, and once the
+ * first batch is reported written sends `signal` to the whole group, as a terminal does on
+ * Ctrl-C: npm gets it too and passes it on.
+ */
+function interrupted(args: string[], signal: NodeJS.Signals): Promise<Exit> {
+  const child = spawn('npm', ['run', '--silent', 'links', '--', ...args], {
+    cwd: root,
+    env: { ...process.env, FIRESTORE_EMULATOR_HOST: target.address },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  let stderr = '';
+  let sent = false;
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+    if (!sent && /Wrote \d+ of/.test(stderr)) {
+      sent = true;
+      process.kill(-(child.pid ?? 0), signal);
+    }
+  });
+  return new Promise((exited) =>
+    child.once('close', (status) => exited({ status, stderr: stderr.trim().split('\n') })),
+  );
+}
+
+describe('an import stopped by a signal', () => {
+  const before: LinksFile = { sites1: sites(3, 'lama-') };
+  // Twelve batches: the signal comes after the first, long before the last.
+  const file = sites(6000, 'baru-');
+  const path = join(dir, 'links.json');
+  writeFileSync(path, JSON.stringify({ sites1: file }));
+
+  it.each<NodeJS.Signals>(['SIGINT', 'SIGTERM'])(
+    '%s: the batch in flight ends, the report and the restore command follow, exit status 130',
+    async (signal) => {
+      await seedEmulator(target, before);
+      const result = await interrupted(
+        ['import', path, '--replace', '--project', target.projectId, '--backup-dir', dir],
+        signal,
+      );
+      expect(result.status).toBe(130);
+      const report = result.stderr.slice(
+        result.stderr.indexOf(`${signal}: stopping once the batch in flight is done…`),
+      );
+      const count = Number(/stopped after (\d+) of 6,?003 documents/.exec(report.join('\n'))?.[1]);
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThan(6003);
+      const written = Object.keys(file).slice(0, count);
+      const restore = `npm run links -- import ${/^Backup of sites1 saved to (\S+)$/.exec(result.stderr[1] ?? '')?.[1] ?? '?'} --replace --project ${target.projectId}`;
+      expect(report).toEqual([
+        `${signal}: stopping once the batch in flight is done…`,
+        `Wrote ${String(count)} of 6003 documents…`,
+        `Interrupted: the import stopped after ${String(count)} of 6003 documents, once the batch in flight was done.`,
+        `Written before the interruption (${String(count)} documents):`,
+        `  sites1 written: ${written.map((id) => JSON.stringify(id)).join(', ')}`,
+        `To put the store back as it was, run: ${restore}`,
+      ]);
+      // The store holds exactly what the report says: the old documents and those written.
+      const after = await readCollections(store, ['sites1']);
+      expect(Object.keys(after.sites1 ?? {})).toEqual(
+        [...Object.keys(before.sites1 ?? {}), ...written].sort(),
+      );
+
+      const restored = spawn('sh', ['-c', restore], {
+        cwd: root,
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: target.address },
+        stdio: 'ignore',
+      });
+      expect(await new Promise((exited) => restored.once('close', exited))).toBe(0);
+      expect(await readCollections(store, ['sites1'])).toEqual(before);
+    },
+    180_000,
+  );
+});
