@@ -3,16 +3,17 @@ import type { APIResponse, Page, Request, Route } from 'playwright-core';
 import { READ_DEADLINE_MS } from '../src/core/firebase_services';
 import { appSessions, collectionRead, pullDown, seed } from '../scripts/harness/browser/browser';
 import { withSites } from '../scripts/harness/browser/fixtures';
+import { control, CONTROLS } from '../scripts/harness/browser/controls';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) => control(page, name);
 // The site buttons are the items of the page's one list.
 const siteButtonNames = (page: Page) =>
   page
     .getByRole('listitem')
-    .getByRole('button')
+    .locator(CONTROLS)
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
