@@ -1,18 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { LinksFile } from '../links/links_file';
-import { openStore, readCollections, type OpenStore } from '../links/store_access';
+import { readCollections } from '../links/store_access';
 import { seedEmulator } from './seed';
-import { emulatorTarget } from './store_emulator';
+import { linksStoreFixture } from './links_store';
 
-const target = emulatorTarget('demo-seed-cli');
+const { target, dir, store } = linksStoreFixture('demo-seed-cli', 'seed-cli-');
 const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
 const seed = resolve(__dirname, 'seed.ts');
-const dir = mkdtempSync(join(tmpdir(), 'seed-cli-'));
 
 const a = { id: '1', title: 'A', url: 'https://a.example' };
 const b = { id: '2', title: 'B', url: 'https://b.example' };
@@ -38,15 +36,6 @@ async function closedPort(): Promise<number> {
   await new Promise((closed) => server.close(closed));
   return port;
 }
-
-let store: OpenStore;
-beforeAll(() => {
-  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
-});
-afterAll(async () => {
-  await store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 describe('seed command line', () => {
   const project = ['--project', target.projectId];

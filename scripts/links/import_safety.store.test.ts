@@ -1,27 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DocumentFields, LinksFile } from './links_file';
 import { seedEmulator, wipeEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
+import { linksStoreFixture } from '../harness/links_store';
 import { exportLinks } from './export';
 import { importLinks, type ImportOptions } from './import';
 import { runCli } from './run';
 import { storableProblems } from './storable';
-import { openStore, readCollections, type OpenStore } from './store_access';
+import { readCollections } from './store_access';
 
-const target = emulatorTarget('demo-links-safety');
-const dir = mkdtempSync(join(tmpdir(), 'links-safety-'));
-let store: OpenStore;
-
-beforeAll(() => {
-  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
-});
-afterAll(async () => {
-  await store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { target, dir, store } = linksStoreFixture('demo-links-safety', 'links-safety-');
 beforeEach(() => wipeEmulator(target));
 
 const link = (title: string, url = `https://${title.toLowerCase()}.example`) => ({

@@ -1,24 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { LinksFile } from './links_file';
 import { seedEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
-import { openStore, readCollections, type OpenStore } from './store_access';
+import { linksStoreFixture } from '../harness/links_store';
+import { readCollections } from './store_access';
 
 const root = resolve(__dirname, '../..');
-const dir = mkdtempSync(join(tmpdir(), 'links-interrupt-'));
-const target = emulatorTarget('demo-links-interrupt');
-let store: OpenStore;
-beforeAll(() => {
-  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
-});
-afterAll(async () => {
-  await store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { target, dir, store } = linksStoreFixture('demo-links-interrupt', 'links-interrupt-');
 
 const sites = (count: number, prefix: string): NonNullable<LinksFile['sites1']> =>
   Object.fromEntries(

@@ -7,27 +7,17 @@ import fs, {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { LinksFile } from './links_file';
 import { seedEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
+import { linksStoreFixture } from '../harness/links_store';
 import { writeFileAtomic } from './atomic_write';
 import { formatBackup } from './backup';
 import { runCli } from './run';
-import { openStore, readCollections, type OpenStore } from './store_access';
+import { readCollections } from './store_access';
 
-const target = emulatorTarget('demo-links-files');
-const dir = mkdtempSync(join(tmpdir(), 'links-files-'));
-let store: OpenStore;
-beforeAll(() => {
-  store = openStore({ projectId: target.projectId, emulatorHost: target.address });
-});
-afterAll(async () => {
-  await store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { target, dir, store } = linksStoreFixture('demo-links-files', 'links-files-');
 
 const site = (n: number, padding = '') => ({
   id: String(n),
