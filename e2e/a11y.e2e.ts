@@ -16,8 +16,6 @@ const sessions = appSessions();
 const open = (viewport?: { width: number; height: number }) =>
   sessions.open(viewport ? { viewport } : {});
 
-const button = (page: Page, name: string) => control(page, name);
-
 /** Every axe rule that is not experimental, best practices included: "id: targets" per violation. */
 async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script element, which the page's policy rightly refuses.
@@ -33,7 +31,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 /** A finger held on `name` for `ms` milliseconds, then lifted. */
 async function longPress(page: Page, name: string, ms = 900): Promise<void> {
-  const box = await button(page, name).boundingBox();
+  const box = await control(page, name).boundingBox();
   if (!box) throw new Error(`${name} is not on screen`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -54,7 +52,7 @@ describe('accessibility of the page', () => {
     await page.getByText(DESCRIPTION).waitFor();
     await page.getByText(/^Tidak ada link tersedia$|^Situs Utama$/).waitFor();
     if (press) {
-      await button(page, press).tap();
+      await control(page, press).tap();
       await page.getByText(`Link ${press} masih belum tersedia`).waitFor();
     }
     expect(await axeViolations(page)).toEqual([]);
@@ -63,7 +61,7 @@ describe('accessibility of the page', () => {
   it('has no axe violations with the privacy statement open', async () => {
     await seed(STANDARD);
     const { page } = await open();
-    await button(page, 'Kebijakan privasi').click();
+    await control(page, 'Kebijakan privasi').click();
     await page.getByRole('dialog').waitFor();
     expect(await axeViolations(page)).toEqual([]);
   });
@@ -71,7 +69,7 @@ describe('accessibility of the page', () => {
   it('names its landmark, heading, logo, paragraph, contact group and site list', async () => {
     await seed(STANDARD);
     const { page } = await open();
-    await button(page, 'Situs Utama').waitFor();
+    await control(page, 'Situs Utama').waitFor();
     expect(await page.getByRole('main').count()).toBe(1);
     expect(await page.getByRole('heading', { level: 1, name: 'TAVLORA' }).count()).toBe(1);
     // Exactly one image for the logo: the picture inside the frame is silent.
@@ -107,13 +105,13 @@ describe('accessibility of the page', () => {
   it('announces every notice through the one live region that was there from the start', async () => {
     await seed(STANDARD);
     const { page } = await open();
-    await button(page, 'Instagram').waitFor();
+    await control(page, 'Instagram').waitFor();
     const regions = page.locator('[aria-live="polite"]');
     expect(await regions.count()).toBe(1);
     const region = await regions.elementHandle();
     expect(await region.evaluate((n) => n.textContent)).toBe('');
     for (const name of ['Instagram', 'Live Chat']) {
-      await button(page, name).tap();
+      await control(page, name).tap();
       await waitUntil(`the region reads the ${name} notice`, async () =>
         ((await region.evaluate((n) => n.isConnected && n.textContent)) || '').includes(
           `Link ${name} masih belum tersedia`,
@@ -135,7 +133,7 @@ describe('large text and narrow screens', () => {
   ])('shows every site label in full and every contact on screen %s', async (_c, size, shot) => {
     await seed(withSites(...SITES.map((t, i): [string, string] => [t, `https://s${i}.example/`])));
     const { page, opened } = await open(size);
-    await button(page, 'A').waitFor();
+    await control(page, 'A').waitFor();
     const labels = await page.getByRole('listitem').evaluateAll((items) =>
       items.map((item) => {
         const control = item.querySelector('[role="button"], [role="link"]')!;
@@ -168,15 +166,15 @@ describe('large text and narrow screens', () => {
     expect(labels[2]!.lines).toBeGreaterThan(1);
 
     for (const name of ['Facebook', 'Telegram', 'Live Chat', 'Instagram']) {
-      const box = (await button(page, name).boundingBox())!;
+      const box = (await control(page, name).boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(size.width);
     }
-    await button(page, LONG).scrollIntoViewIfNeeded();
+    await control(page, LONG).scrollIntoViewIfNeeded();
     await saveScreen(page, shot);
-    await button(page, 'Telegram').tap();
+    await control(page, 'Telegram').tap();
     await waitUntil('the contact opens', () => opened.length === 1);
-    await button(page, 'Live Chat').tap();
+    await control(page, 'Live Chat').tap();
     await page.getByText('Link Live Chat masih belum tersedia').waitFor();
   });
 });
@@ -256,8 +254,8 @@ describe('long press', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(page.url()).origin,
       });
-      await button(page, 'Situs').waitFor();
-      expect(await button(page, 'Situs').getAttribute('aria-describedby')).toBeNull();
+      await control(page, 'Situs').waitFor();
+      expect(await control(page, 'Situs').getAttribute('aria-describedby')).toBeNull();
       await page.evaluate(() => navigator.clipboard.writeText('sebelumnya'));
       await longPress(page, 'Situs');
       await page.getByText('Link tidak dapat dibagikan', { exact: true }).waitFor();
@@ -275,7 +273,7 @@ describe('long press', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(page.url()).origin,
     });
-    await button(page, 'Instagram').waitFor();
+    await control(page, 'Instagram').waitFor();
     await page.evaluate(() => navigator.clipboard.writeText('sebelumnya'));
     await longPress(page, 'Instagram');
     await page.getByText('Link Instagram masih belum tersedia').waitFor();

@@ -13,17 +13,17 @@ import {
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { README_SCREENSHOT } from '../scripts/harness/browser/paths';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
-import { control, CONTROLS } from '../scripts/harness/browser/controls';
+import {
+  control,
+  siteButtonNames,
+  siteButtons,
+  visible,
+} from '../scripts/harness/browser/controls';
 
 const sessions = appSessions();
 
 const open = () => sessions.open();
 
-const button = (page: Page, name: string) => control(page, name);
-const siteButtons = (page: Page) => page.getByRole('listitem').locator(CONTROLS);
-const siteButtonNames = (page: Page) =>
-  siteButtons(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 // The blocked request turns the new tab into an error page, which may replace
 // the document under an evaluation; ask again once it has settled.
 async function openerOf(tab: Page): Promise<unknown> {
@@ -43,12 +43,12 @@ describe('first open', () => {
   it('shows the logo, the name, the description, the contacts and the sites in delivery order, dark and in Poppins', async () => {
     await seed(STANDARD);
     const { page, errors, consoleProblems } = await open();
-    await button(page, 'Situs Utama').waitFor();
+    await control(page, 'Situs Utama').waitFor();
     await page.getByText(DESCRIPTION).waitFor();
     expect(await page.getByRole('img', { name: 'TAVLORA' }).first().isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'TAVLORA' }).isVisible()).toBe(true);
     for (const name of ['Facebook', 'Telegram', 'Live Chat', 'Instagram']) {
-      expect(await button(page, name).isVisible()).toBe(true);
+      expect(await control(page, name).isVisible()).toBe(true);
     }
     expect(await siteButtonNames(page)).toEqual([
       'Situs Utama',
@@ -93,13 +93,13 @@ describe('presses', () => {
   it('opens exactly the address of the site button in a new tab, and a contact with a link', async () => {
     await seed(STANDARD);
     const { page, opened, openedReferers, errors } = await open();
-    await button(page, 'Situs Cadangan').tap();
+    await control(page, 'Situs Cadangan').tap();
     await waitUntil('the site opens', () => opened.length === 1);
     expect(opened).toEqual(['https://cadangan.example/masuk?ref=app']);
     // The new tab learns nothing about the app, and cannot reach back into it.
     expect(openedReferers).toEqual([undefined]);
     expect(await openerOf(sessions.current().context.pages()[1]!)).toBeNull();
-    await button(page, 'Telegram').tap();
+    await control(page, 'Telegram').tap();
     await waitUntil('the contact opens', () => opened.length === 2);
     expect(opened[1]).toBe('https://telegram.example/tavlora');
     expect(await noticeCount(page)).toBe(0);
@@ -109,7 +109,7 @@ describe('presses', () => {
   it('shows the notice of a contact without a link, only the newest one, for five seconds', async () => {
     await seed(STANDARD);
     const { page, opened, consoleProblems } = await open();
-    await button(page, 'Instagram').tap();
+    await control(page, 'Instagram').tap();
     await page.getByText('Link Instagram masih belum tersedia').waitFor();
     // Announced: the notice sits in a polite live region.
     expect(
@@ -118,7 +118,7 @@ describe('presses', () => {
         .count(),
     ).toBe(1);
     await saveScreen(page, 'notice');
-    await button(page, 'Live Chat').tap();
+    await control(page, 'Live Chat').tap();
     await page.getByText('Link Live Chat masih belum tersedia').waitFor();
     await waitUntil('only one notice shows', async () => (await noticeCount(page)) === 1);
     expect(await visible(page, 'Link Instagram masih belum tersedia')).toBe(false);
@@ -144,7 +144,7 @@ describe('presses', () => {
   ])('opens nothing for %s and leaves the page as it was', async (_case, url, report) => {
     await seed(withSites(['Situs', url]));
     const { page, opened, errors } = await open();
-    await button(page, 'Situs').tap();
+    await control(page, 'Situs').tap();
     await waitUntil('the failure reaches the uncaught-error report', () => errors.length > 0);
     expect(errors).toEqual([report]);
     expect(opened).toEqual([]);
@@ -152,19 +152,19 @@ describe('presses', () => {
       await page.evaluate(() => (window as { __tavloraHacked?: boolean }).__tavloraHacked),
     ).toBeUndefined();
     expect(sessions.current().context.pages()).toHaveLength(1);
-    expect(await button(page, 'Situs').isVisible()).toBe(true);
+    expect(await control(page, 'Situs').isVisible()).toBe(true);
     expect(await noticeCount(page)).toBe(0);
   });
 
   it('hands a link of another scheme to its handler without leaving an empty tab', async () => {
     await seed(withSites(['Telegram Kami', 'tg://resolve?domain=tavlora']));
     const { page, opened, errors } = await open();
-    await button(page, 'Telegram Kami').tap();
+    await control(page, 'Telegram Kami').tap();
     await sleep(1000);
     expect(sessions.current().context.pages()).toHaveLength(1);
     expect(opened).toEqual([]);
     expect(errors).toEqual([]);
-    expect(await button(page, 'Telegram Kami').isVisible()).toBe(true);
+    expect(await control(page, 'Telegram Kami').isVisible()).toBe(true);
   });
 });
 
@@ -194,10 +194,10 @@ describe('bad or missing data', () => {
       },
     });
     const { page } = await open();
-    await button(page, 'Situs Utama').waitFor();
-    await button(page, 'Facebook').waitFor();
+    await control(page, 'Situs Utama').waitFor();
+    await control(page, 'Facebook').waitFor();
     expect(await visible(page, DESCRIPTION)).toBe(false);
-    await button(page, 'Facebook').tap();
+    await control(page, 'Facebook').tap();
     await page.getByText('Link Facebook masih belum tersedia').waitFor();
   });
 });
@@ -214,14 +214,14 @@ describe('pull to refresh', () => {
   ])('shows the changed lists after a touch pull on a page %s', async (_case, sites) => {
     await seed(withSites(...sites));
     const { page, reads } = await open();
-    await button(page, sites[0]![0]).waitFor();
+    await control(page, sites[0]![0]).waitFor();
     await waitUntil('the first reads', () => reads.sites1 === 1 && reads.sosmed1 === 1);
     await seed({
       sites1: { b: { id: '1', title: 'Situs Baru', url: 'https://baru.example/' } },
       sosmed1: { d: { id: '1', title: 'DescSitus', url: 'Deskripsi yang baru.' } },
     });
     await pullDown(page);
-    await button(page, 'Situs Baru').waitFor();
+    await control(page, 'Situs Baru').waitFor();
     await page.getByText('Deskripsi yang baru.').waitFor();
     expect(await siteButtonNames(page)).toEqual(['Situs Baru']);
   });
@@ -229,7 +229,7 @@ describe('pull to refresh', () => {
   it('reads each collection once on open and once more per pull', async () => {
     await seed(STANDARD);
     const { page, reads } = await open();
-    await button(page, 'Situs Utama').waitFor();
+    await control(page, 'Situs Utama').waitFor();
     await sleep(500);
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
     for (const expected of [2, 3]) {
@@ -238,7 +238,7 @@ describe('pull to refresh', () => {
         `read ${expected} of each`,
         () => reads.sites1 === expected && reads.sosmed1 === expected,
       );
-      await button(page, 'Situs Utama').waitFor();
+      await control(page, 'Situs Utama').waitFor();
     }
     await sleep(500);
     expect(reads).toEqual({ sites1: 3, sosmed1: 3 });
@@ -255,14 +255,14 @@ describe('pull to refresh', () => {
       const session = await sessions.open(outage);
       const { page, errors, reads } = session;
       await page.getByText('Tidak ada link tersedia').waitFor({ timeout: 20_000 });
-      await button(page, 'Facebook').waitFor();
+      await control(page, 'Facebook').waitFor();
       expect(await visible(page, DESCRIPTION)).toBe(false);
       expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
       expect(errors).toEqual([]);
       if (screen) await saveScreen(page, screen);
       await session.storeUp();
       await pullDown(page);
-      await button(page, 'Situs Utama').waitFor({ timeout: 20_000 });
+      await control(page, 'Situs Utama').waitFor({ timeout: 20_000 });
       expect(await visible(page, DESCRIPTION)).toBe(true);
       expect(errors).toEqual([]);
     },

@@ -32,7 +32,6 @@ beforeAll(async () => {
   await seed(withSites(...refusedLinks(appUrl())));
 });
 
-const button = (page: Page, name: string) => control(page, name);
 const pageAsSeen = async (page: Page) => ({
   url: page.url(),
   text: await page.locator('body').innerText(),
@@ -41,9 +40,9 @@ const pageAsSeen = async (page: Page) => ({
 describe('a press on a link the web opener refuses', () => {
   it.each(refusedLinks(appUrl()))('leaves the app on its own page for %s', async (title, url) => {
     const { page, context, opened, errors, consoleProblems } = await sessions.open();
-    await button(page, title).waitFor();
+    await control(page, title).waitFor();
     const before = await pageAsSeen(page);
-    await button(page, title).tap();
+    await control(page, title).tap();
     await waitUntil('the failure reaches the uncaught-error report', () => errors.length > 0);
     // Time for a navigation or a new tab that would come after the report.
     await sleep(500);

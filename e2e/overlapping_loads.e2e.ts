@@ -3,19 +3,10 @@ import type { APIResponse, Page, Request, Route } from 'playwright-core';
 import { READ_DEADLINE_MS } from '../src/core/firebase_services';
 import { appSessions, collectionRead, pullDown, seed } from '../scripts/harness/browser/browser';
 import { withSites } from '../scripts/harness/browser/fixtures';
-import { control, CONTROLS } from '../scripts/harness/browser/controls';
+import { control, siteButtonNames, visible } from '../scripts/harness/browser/controls';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
-
-const button = (page: Page, name: string) => control(page, name);
-// The site buttons are the items of the page's one list.
-const siteButtonNames = (page: Page) =>
-  page
-    .getByRole('listitem')
-    .locator(CONTROLS)
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
 const OLD = withSites(['Situs Lama', 'https://lama.example/']);
 const NEW = {
@@ -71,7 +62,7 @@ describe('a pull while the first load is still reading', () => {
       await seed(NEW);
 
       await pullDown(page);
-      await button(page, 'Situs Baru').waitFor();
+      await control(page, 'Situs Baru').waitFor();
       await page.getByText('Deskripsi yang baru.').waitFor();
       // A read the app has given up on already counts as failed, whatever comes later.
       if (how === 'after the read deadline') {

@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { buildSettings } from './core/backend_options';
 import { initializeBackend } from './core/firebase_app';
-import { runAnimationsOnJs } from './core/platform/animation_driver';
 import { reportUncaught } from './core/platform/report_uncaught';
 import { TavloraApp } from './tavlora_app';
 
@@ -17,7 +16,6 @@ export async function main(): Promise<void> {
   // the root has its faces (TavloraApp hides it); nothing here may wait, or
   // the root would be registered after the platform asked for it.
   SplashScreen.preventAutoHideAsync().catch(reportUncaught);
-  runAnimationsOnJs();
   initializeBackend(buildSettings());
   registerRootComponent(TavloraApp);
 }

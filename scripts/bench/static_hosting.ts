@@ -5,24 +5,24 @@
  * policy would refuse, are admitted by their hashes, so the yardstick itself
  * stays one file with one request.
  */
-import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, dirname } from 'node:path';
+import { join } from 'node:path';
 
 import {
   extendPolicy,
   hostingConfigPath,
   policyOf,
   readCommittedConfig,
+  servingFrom,
+  sha256,
 } from '../build/hosting_config';
 import { serveHosting, type HostingServer } from '../harness/hosting_server';
 
-export const STATIC_PAGE = 'static_page.html';
+const STATIC_PAGE = 'static_page.html';
 
-const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const inline = (html: string, tag: string) =>
   [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((match) =>
-    hashOf(match[1] ?? ''),
+    sha256(match[1] ?? ''),
   );
 
 /** Serves a copy of the static page from `workDir`/static, reading the store at `storeOrigin`. */
@@ -40,20 +40,7 @@ export function serveStaticPage(workDir: string, storeOrigin: string): Promise<H
     'style-src': inline(html, 'style'),
     'connect-src': [storeOrigin],
   });
-  const { predeploy: _refusal, ...hosting } = committed.hosting;
-  const configPath = hostingConfigPath(dir);
-  const config = {
-    hosting: {
-      ...hosting,
-      public: relative(dirname(configPath), dir),
-      headers: hosting.headers.map((rule) => ({
-        ...rule,
-        headers: rule.headers.map((header) =>
-          header.key === 'Content-Security-Policy' ? { ...header, value: admitted } : header,
-        ),
-      })),
-    },
-  };
-  writeFileSync(configPath, JSON.stringify(config, null, 2));
+  const config = { hosting: servingFrom(committed.hosting, dir, () => admitted) };
+  writeFileSync(hostingConfigPath(dir), JSON.stringify(config, null, 2));
   return serveHosting(dir);
 }

@@ -113,7 +113,7 @@ export function moveInlineStyles(markup: string): { markup: string; css: string 
 }
 
 /** `page` (Expo's index.html) with the frame's styles in its head and its markup in the root. */
-export function withFirstFrame(page: string, frame: RenderedFrame): string {
+function withFirstFrame(page: string, frame: RenderedFrame): string {
   if (!page.includes(ROOT) || !page.includes('</head>')) {
     throw new Error('index.html has no empty root to put the first frame in.');
   }

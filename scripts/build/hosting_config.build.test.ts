@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
@@ -9,6 +9,7 @@ import {
   buildConfig,
   hostingConfigPath,
   policyOf,
+  type FirebaseConfig,
   readCommittedConfig,
   writeHostingConfig,
 } from './hosting_config';
@@ -127,12 +128,11 @@ describe('a build served under its hosting config', () => {
   let policy: string;
   beforeEach(async () => {
     const dist = build(APP_PAGE);
-    writeHostingConfig(dist, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302' });
-    policy = policyOf(
-      buildConfig(readCommittedConfig(), dist, {
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302',
-      }),
-    )!;
+    // The policy of the config the server reads.
+    const config = writeHostingConfig(dist, {
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9302',
+    });
+    policy = policyOf(JSON.parse(readFileSync(config, 'utf8')) as FirebaseConfig)!;
     server = await serveHosting(dist);
   }, SERVER_TIMEOUT_MS);
   afterEach(() => server.close());

@@ -92,7 +92,9 @@ function inlineContent(html: string): InlineContent {
   return found;
 }
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+/** The CSP source that admits an inline element or attribute whose text is `text`. */
+export const sha256 = (text: string) =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 // react-native-web adds one empty <style> to the page and fills it through
 // the CSSOM (insertRule), as React sets style props through the CSSOM too;
@@ -135,7 +137,7 @@ function htmlFiles(dir: string): string[] {
  * they carry and the emulator's origin for a build against one. A page with
  * inline script fails the build: the policy allows scripts from files only.
  */
-export function buildPolicy(basePolicy: string, outputDir: string, settings: Settings): string {
+function buildPolicy(basePolicy: string, outputDir: string, settings: Settings): string {
   const styles = new Set<string>([EMPTY_STYLE]);
   const attributes = new Set<string>();
   for (const file of htmlFiles(outputDir)) {
@@ -169,16 +171,6 @@ export function buildConfig(
   settings: Settings,
 ): FirebaseConfig {
   const configDir = dirname(hostingConfigPath(outputDir));
-  // The committed config refuses to deploy; this one is the config to deploy.
-  const { predeploy: _refusal, ...hosting } = committed.hosting;
-  const headers = hosting.headers.map((rule) => ({
-    ...rule,
-    headers: rule.headers.map((header) =>
-      header.key === CSP
-        ? { ...header, value: buildPolicy(header.value, outputDir, settings) }
-        : header,
-    ),
-  }));
   const rules = committed.firestore?.rules;
   return {
     ...committed,
@@ -188,7 +180,32 @@ export function buildConfig(
         ...(rules && { rules: relative(configDir, join(PROJECT_ROOT, rules)) }),
       },
     }),
-    hosting: { ...hosting, public: relative(configDir, resolve(outputDir)), headers },
+    hosting: servingFrom(committed.hosting, outputDir, (policy) =>
+      buildPolicy(policy, outputDir, settings),
+    ),
+  };
+}
+
+/**
+ * The committed hosting section made ready to serve `folder` from the config
+ * beside it: the Content-Security-Policy as `policy` makes it of the committed one.
+ */
+export function servingFrom(
+  committed: HostingSection,
+  folder: string,
+  policy: (committed: string) => string,
+): HostingSection {
+  // The committed config refuses to deploy; this one is the config to deploy.
+  const { predeploy: _refusal, ...hosting } = committed;
+  return {
+    ...hosting,
+    public: relative(dirname(hostingConfigPath(folder)), resolve(folder)),
+    headers: hosting.headers.map((rule) => ({
+      ...rule,
+      headers: rule.headers.map((header) =>
+        header.key === CSP ? { ...header, value: policy(header.value) } : header,
+      ),
+    })),
   };
 }
 

@@ -262,6 +262,8 @@ function linkedAndroidManifests(): string[] {
         {
           cwd: PROJECT,
           encoding: 'utf8',
+          // Synchronous, so only this can end a hung run; it runs twice within the test's time.
+          timeout: AUTOLINKING_TIMEOUT_MS / 2,
         },
       ),
     ) as unknown;

@@ -11,11 +11,11 @@ import {
 } from '../../src/features/privacy/privacy_statement';
 
 /** Served as `/privacy` by a host with clean URLs. */
-export const PRIVACY_PAGE = 'privacy.html';
+const PRIVACY_PAGE = 'privacy.html';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 
-export function privacyPage({ title, paragraphs, contact }: PrivacyStatement): string {
+function privacyPage({ title, paragraphs, contact }: PrivacyStatement): string {
   const body = [...paragraphs, contact].map((p) => `    <p>${escape(p)}</p>`).join('\n');
   return `<!doctype html>
 <html lang="id">

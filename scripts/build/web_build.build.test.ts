@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { onlySettings, runExpo } from './expo_cli';
 import { emulatorBuildSettings } from './web_build';
 
-const BUILD_TIMEOUT_MS = 5 * 60_000;
+// Three cold web exports, two of them at once.
+const BUILD_TIMEOUT_MS = 10 * 60_000;
 
 const BUILDS = {
   earlier: emulatorBuildSettings('127.0.0.1:9301', 'demo-tavlora-earlier'),

@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { LinksFile } from '../links/links_file';
 import { readCollections } from '../links/store_access';
+import { freePort } from './emulator';
 import { seedEmulator } from './seed';
 import { linksStoreFixture } from './links_store';
 
@@ -25,16 +25,12 @@ const file = fileWith('links.json', { sites1: { b } });
 const SUBPROCESS_TIMEOUT_MS = 60_000;
 
 function runSeed(argv: string[], env: Record<string, string> = {}) {
-  return spawnSync(tsx, [seed, ...argv], { encoding: 'utf8', env: { ...process.env, ...env } });
-}
-
-/** A port of 127.0.0.1 that nothing listens on, as after a demo has stopped. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address() as { port: number };
-  await new Promise((closed) => server.close(closed));
-  return port;
+  return spawnSync(tsx, [seed, ...argv], {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    // spawnSync holds the event loop, so Jest's own timeout could not end a hung run.
+    timeout: SUBPROCESS_TIMEOUT_MS,
+  });
 }
 
 describe('seed command line', () => {
@@ -54,11 +50,9 @@ describe('seed command line', () => {
     async (_case, argv, status, stderr, sites1) => {
       await seedEmulator(target, stored);
       // With --host given, the environment names no emulator, so only the option can find it.
-      const env = {
-        ...process.env,
+      const result = runSeed(argv, {
         FIRESTORE_EMULATOR_HOST: argv.includes('--host') ? '' : target.address,
-      };
-      const result = spawnSync(tsx, [seed, ...argv], { encoding: 'utf8', env });
+      });
       expect(result.stderr).toMatch(stderr);
       if (status !== 0) expect(result.stderr).toMatch(usage);
       expect(result.status).toBe(status);
@@ -114,7 +108,7 @@ describe('seed command line', () => {
   it(
     'with the emulator gone, one line naming it and what to run',
     async () => {
-      const address = `127.0.0.1:${String(await closedPort())}`;
+      const address = `127.0.0.1:${String(await freePort())}`;
       const result = runSeed([file, ...project], { FIRESTORE_EMULATOR_HOST: address });
       expect(result.stderr).toBe(
         `Cannot load into the Firestore emulator at ${address} (connection refused): is its demo still running? Start one with \`npm run demo\` and use the command it prints, or name a running emulator with --host or FIRESTORE_EMULATOR_HOST.\n`,

@@ -48,7 +48,7 @@ function toRestFields(object: object): Record<string, RestValue> {
 }
 
 /** A call to the emulator that failed, told in one line that names it. */
-export class SeedError extends Error {
+class SeedError extends Error {
   override name = 'SeedError';
 }
 

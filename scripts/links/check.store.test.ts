@@ -91,7 +91,7 @@ describe('links check against the emulator', () => {
       problems: [],
       header: `Project demo-check-good, emulator at ${target.address}, read as the app reads it.`,
     });
-  }, 30_000);
+  });
 
   it('reads the settings from .env as a build does', async () => {
     const target = emulatorTarget('demo-check-dotenv');
@@ -105,7 +105,7 @@ describe('links check against the emulator', () => {
     const result = await check({}, [], project);
     expect(result.status).toBe(0);
     expect(result.out).toEqual([...SOCMEDS_SHOWN, ...SITES_SHOWN]);
-  }, 30_000);
+  });
 
   it.each([
     [
@@ -122,16 +122,12 @@ describe('links check against the emulator', () => {
       'sosmed1: document "fb" (field "url") is no link record: Field "url" must be text, got a number; ' +
         "the app shows none of sosmed1's links.",
     ],
-  ])(
-    'names the malformed document of %s and exits 1',
-    async (collection, file, shown, line) => {
-      const target = emulatorTarget(`demo-check-malformed-${collection}`);
-      await seedEmulator(target, file);
-      const result = await check(appSettings(target.projectId, target.address));
-      expect(result).toMatchObject({ status: 1, out: shown, problems: [line] });
-    },
-    30_000,
-  );
+  ])('names the malformed document of %s and exits 1', async (collection, file, shown, line) => {
+    const target = emulatorTarget(`demo-check-malformed-${collection}`);
+    await seedEmulator(target, file);
+    const result = await check(appSettings(target.projectId, target.address));
+    expect(result).toMatchObject({ status: 1, out: shown, problems: [line] });
+  });
 
   it('says so when a collection is empty', async () => {
     const target = emulatorTarget('demo-check-empty');
@@ -142,7 +138,7 @@ describe('links check against the emulator', () => {
       out: [...SOCMEDS_SHOWN, ...SITES_EMPTY],
       problems: ['sites1: the collection holds no documents.'],
     });
-  }, 30_000);
+  });
 
   it('tells rules that deny the read from the rest', async () => {
     const target = emulatorTarget('demo-check-denied');
@@ -166,7 +162,7 @@ describe('links check against the emulator', () => {
         ),
       ),
     );
-  }, 30_000);
+  });
 
   it('says which emulator it cannot reach when the port is closed', async () => {
     const address = `127.0.0.1:${String(await freePort())}`;
@@ -182,7 +178,7 @@ describe('links check against the emulator', () => {
         ),
       ),
     );
-  }, 30_000);
+  });
 });
 
 describe('links check against what Cloud Firestore answers', () => {
@@ -236,16 +232,12 @@ describe('links check against what Cloud Firestore answers', () => {
       refusal(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.'),
       'permission denied (permission-denied, HTTP 403: Missing or insufficient permissions): check that the security rules',
     ],
-  ])(
-    'tells %s apart',
-    async (_case, respond, reason) => {
-      answer = respond;
-      const result = await check(appSettings('demo-check-cloud', address));
-      expect(result.status).toBe(1);
-      expect(result.problems).toEqual([`sosmed1: ${reason}`, `sites1: ${reason}`].map(startsWith));
-    },
-    30_000,
-  );
+  ])('tells %s apart', async (_case, respond, reason) => {
+    answer = respond;
+    const result = await check(appSettings('demo-check-cloud', address));
+    expect(result.status).toBe(1);
+    expect(result.problems).toEqual([`sosmed1: ${reason}`, `sites1: ${reason}`].map(startsWith));
+  });
 
   it("reports a store that does not answer within the app's deadline", async () => {
     answer = () => {

@@ -24,7 +24,7 @@ import { findSocialUrl, SOCIAL_TITLES } from '../../src/features/home/social_lin
 import { describeFailure, type CheckTarget } from './check_failure';
 import type { CliIo } from './run';
 
-export const CHECK_USAGE = `usage: npm run links -- check
+const CHECK_USAGE = `usage: npm run links -- check
 
 Reads sites1 and sosmed1 as a visitor's app does: the same client, the app's own settings
 (the EXPO_PUBLIC_FIREBASE_* values and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, from the

@@ -234,6 +234,7 @@ describe('odd files', () => {
       const flags = command === 'import' ? ['--dry-run'] : [];
       const result = spawnSync(tsx, [cli, command, deep, ...project, ...flags], {
         encoding: 'utf8',
+        timeout: SUBPROCESS_TIMEOUT_MS,
         env: { ...process.env, FIRESTORE_EMULATOR_HOST: target.address },
       });
       expect(result.stdout.split('\n')).toEqual([

@@ -5,10 +5,7 @@
  */
 import { runMain } from '../shared/run_main';
 import { askOnTerminal } from './confirm';
-import { runCli } from './run';
-
-/** 128 + SIGINT, as shells report a command stopped by Ctrl-C. */
-const EXIT_INTERRUPTED = 130;
+import { EXIT_INTERRUPTED, runCli } from './run';
 
 // runCli reads its own command line, reports every failure itself and answers
 // with an exit status. A store that stopped answering keeps its channel open

@@ -113,7 +113,6 @@ describe('the store changes between the plan and the write', () => {
       ]);
       expect(await readCollections(store, ['sites1'])).toEqual({ sites1: after });
     },
-    30_000,
   );
 });
 

@@ -62,7 +62,7 @@ export function checkExportTarget(path: string, force: boolean): void {
  * lists integer-like keys ("2" before "10") first and numerically, and because
  * an integer past 2^53 (a bigint) must keep every digit.
  */
-export function formatLinksFile(file: LinksFile): string {
+function formatLinksFile(file: LinksFile): string {
   const collections = COLLECTIONS.filter((name) => file[name] !== undefined);
   return formatTopLevel(collections.map((name) => [name, file[name]]));
 }

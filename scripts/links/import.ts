@@ -138,10 +138,11 @@ export async function importLinks(
   const names = COLLECTIONS.filter((name) => file[name] !== undefined);
   const state = await readStored(store, names, { notes: true });
   const stored = state.documents;
-  const plan = planImport(file, exact ? stored : plainOfFile(stored), names, replace);
+  const plainStored = plainOfFile(stored);
+  const plan = planImport(file, exact ? stored : plainStored, names, replace);
   // The app reads whole collections, so a stored document the file does not
   // hold can still empty a collection or win over one of the file's links.
-  const { result, storedOnly } = resultOf(file, plainOfFile(stored), plan);
+  const { result, storedOnly } = resultOf(file, plainStored, plan);
   const findings = [
     ...validateLinks(plainOfFile(result), storedOnly),
     ...emptied(result, names, allowEmpty),

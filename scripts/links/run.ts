@@ -32,7 +32,7 @@ const EXIT_OK = 0;
 const EXIT_FAILED = 1;
 const EXIT_BAD_INPUT = 2;
 /** 128 + SIGINT, as shells report a command stopped by Ctrl-C. */
-const EXIT_INTERRUPTED = 130;
+export const EXIT_INTERRUPTED = 130;
 
 export interface CliIo {
   env: Environment;
@@ -105,7 +105,6 @@ async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Prom
     io.err('Nothing written: fix the errors first.');
     return EXIT_FAILED;
   }
-  const file = read;
   const projectId = requireProject(command.projectId);
   const store = connect(projectId, command.deadlineMs, io);
   try {
@@ -120,8 +119,8 @@ async function run(command: Exclude<Command, { name: 'help' }>, io: CliIo): Prom
       return EXIT_OK;
     }
     // Read above for every import: the parser gives each one a FILE.
-    if (file === undefined) throw new UsageError('import needs a FILE.');
-    return await load(store, file, projectId, command, io);
+    if (read === undefined) throw new UsageError('import needs a FILE.');
+    return await load(store, read, projectId, command, io);
   } finally {
     await store.close();
   }

@@ -12,7 +12,7 @@ import { connect } from 'node:net';
 import { withDeadline } from '../../src/core/deadline';
 import { parseHostPort } from '../../src/core/host_port';
 import { COLLECTIONS, type CollectionName, type LinksFile } from './links_file';
-import { plainFields, type ProtoValue } from './store_values';
+import { plainOfFile, type ProtoValue } from './store_values';
 import {
   StoreChangedError,
   storeFailure,
@@ -199,15 +199,7 @@ export async function readCollections(
   store: OpenStore,
   names: readonly CollectionName[] = COLLECTIONS,
 ): Promise<LinksFile> {
-  const { documents } = await readStored(store, names);
-  return Object.fromEntries(
-    Object.entries(documents).map(([name, docs]) => [
-      name,
-      Object.fromEntries(
-        Object.entries(docs).map(([docId, fields]) => [docId, plainFields(fields)]),
-      ),
-    ]),
-  );
+  return plainOfFile((await readStored(store, names)).documents);
 }
 
 /** Where each import notes its writes, so that a second import at once finds its plan stale. */

@@ -9,7 +9,7 @@
 import { isPlainObject, type LinksFile } from './links_file';
 
 /** A value of the typed JSON form, as Firestore's REST API writes it. */
-export type TypedValue =
+type TypedValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }
@@ -73,7 +73,7 @@ export function toTypedJson(value: unknown, where: string): TypedValue {
 const MAX_TYPED_DEPTH = 100;
 
 /** The value a typed JSON value stands for; anything else is a TypedValueError naming `where`. */
-export function fromTypedJson(json: unknown, where: string, depth = 1): unknown {
+function fromTypedJson(json: unknown, where: string, depth = 1): unknown {
   const bad = (what: string) => new TypedValueError(`${where}: ${what}`);
   if (depth > MAX_TYPED_DEPTH) throw bad(`nested over ${String(MAX_TYPED_DEPTH)} deep`);
   if (!isPlainObject(json)) throw bad('not a typed value ({"stringValue": …} and the like)');
@@ -144,7 +144,7 @@ export function fromTypedFields(
  * as typed values read it. Otherwise a number is stored as the client library
  * stores it: a whole number within 2^53 as an integer, any other as a double.
  */
-export function toProtoValue(value: unknown, exact: boolean): ProtoValue {
+function toProtoValue(value: unknown, exact: boolean): ProtoValue {
   if (value === null) return { nullValue: 'NULL_VALUE' };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
@@ -170,7 +170,7 @@ export function toProtoFields(
 }
 
 /** The value as a links file reads it: integers as numbers. */
-export function plainOf(value: unknown): unknown {
+function plainOf(value: unknown): unknown {
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) return value.map(plainOf);
   if (isPlainObject(value)) return plainFields(value);

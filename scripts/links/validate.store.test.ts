@@ -1,5 +1,5 @@
 import type { CollectionName, DocumentFields, LinksFile } from './links_file';
-import { seedEmulator } from '../harness/seed';
+import { seedEmulator, type EmulatorTarget } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
 import { runCli, type CliIo } from './run';
 import { UrlModel } from '../../src/core/url_model';
@@ -34,6 +34,21 @@ function edit(
     merged.filter((entry): entry is [string, DocumentFields] => entry[1] !== null),
   );
   return { ...CLEAN, [collection]: documents };
+}
+
+/** `links validate --json` of the emulator's project: its exit status and parsed findings. */
+async function validateStoreAsJson(
+  target: EmulatorTarget,
+): Promise<{ status: number; findings: unknown }> {
+  const out: string[] = [];
+  const io: CliIo = {
+    env: { FIRESTORE_EMULATOR_HOST: target.address },
+    out: (line) => out.push(line),
+    err: () => undefined,
+    confirm: async () => false,
+  };
+  const status = await runCli(['validate', '--json', '--project', target.projectId], io);
+  return { status, findings: JSON.parse(out.join('\n')) as unknown };
 }
 
 const finding =
@@ -342,31 +357,15 @@ describe('validate on the live collections', () => {
     ],
   ])('a store with %s: exit status 1, not "0 errors"', async (_case, stored, expected) => {
     await seedEmulator(target, stored);
-    const out: string[] = [];
-    const io: CliIo = {
-      env: { FIRESTORE_EMULATOR_HOST: target.address },
-      out: (line) => out.push(line),
-      err: () => undefined,
-      confirm: async () => false,
-    };
-    const status = await runCli(['validate', '--json', '--project', target.projectId], io);
-    expect(JSON.parse(out.join('\n'))).toContainEqual(expected);
+    const { status, findings } = await validateStoreAsJson(target);
+    expect(findings).toContainEqual(expected);
     expect(status).toBe(1);
   });
 
   it('reports a malformed stored document as JSON and exits 1', async () => {
     await seedEmulator(target, edit('sites1', { z: { id: 'z', title: 'Z', url: 42 } }));
-    const out: string[] = [];
-    const io: CliIo = {
-      env: { FIRESTORE_EMULATOR_HOST: target.address },
-      out: (line) => out.push(line),
-      err: () => undefined,
-      confirm: async () => false,
-    };
-    const status = await runCli(['validate', '--json', '--project', target.projectId], io);
+    const { status, findings } = await validateStoreAsJson(target);
     expect(status).toBe(1);
-    expect(JSON.parse(out.join('\n'))).toEqual([
-      error('sites1', 'z', 'url', /"url" is a number, not text/),
-    ]);
+    expect(findings).toEqual([error('sites1', 'z', 'url', /"url" is a number, not text/)]);
   });
 });

@@ -155,23 +155,19 @@ describe('export over an existing file', () => {
     ['an earlier export', 'written', '{\n  "sites1": {}\n}\n', []],
     ['an empty file', 'written', '', []],
     ['notes, with --force', 'written', 'my notes\n', ['--force']],
-  ])(
-    '%s: %s',
-    async (_case, outcome, before, flags) => {
-      const path = join(dir, 'target.json');
-      writeFileSync(path, before);
-      const result = await run(['export', path, ...flags]);
-      const refused = outcome === 'refused';
-      expect(result.status).toBe(refused ? 2 : 0);
-      expect(readFileSync(path, 'utf8')).toBe(refused ? before : exported);
-      expect(result.err.filter((line) => line.startsWith('Nothing written'))).toEqual(
-        refused
-          ? [
-              `Nothing written: ${path} exists and is not a links export; pass --force to write over it.`,
-            ]
-          : [],
-      );
-    },
-    30_000,
-  );
+  ])('%s: %s', async (_case, outcome, before, flags) => {
+    const path = join(dir, 'target.json');
+    writeFileSync(path, before);
+    const result = await run(['export', path, ...flags]);
+    const refused = outcome === 'refused';
+    expect(result.status).toBe(refused ? 2 : 0);
+    expect(readFileSync(path, 'utf8')).toBe(refused ? before : exported);
+    expect(result.err.filter((line) => line.startsWith('Nothing written'))).toEqual(
+      refused
+        ? [
+            `Nothing written: ${path} exists and is not a links export; pass --force to write over it.`,
+          ]
+        : [],
+    );
+  });
 });

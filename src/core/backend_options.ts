@@ -65,10 +65,8 @@ export function backendOptionsFrom(settings: Settings): BackendOptions {
   return options;
 }
 
-export type EmulatorAddress = HostPort;
-
 /** The optional `host:port` of a Firestore emulator; `undefined` when not set. */
-export function emulatorAddressFrom(settings: Settings): EmulatorAddress | undefined {
+export function emulatorAddressFrom(settings: Settings): HostPort | undefined {
   const value = settings[EMULATOR_HOST_SETTING]?.trim() ?? '';
   if (value === '') return undefined;
   const address = parseHostPort(value);

@@ -12,3 +12,17 @@ export function control(scope: Page | Locator, name: string): Locator {
     .getByRole('link', { name, exact: true })
     .or(scope.getByRole('button', { name, exact: true }));
 }
+
+/** The site buttons: the controls in the items of the page's one list. */
+export function siteButtons(page: Page): Locator {
+  return page.getByRole('listitem').locator(CONTROLS);
+}
+
+export function siteButtonNames(page: Page): Promise<(string | null)[]> {
+  return siteButtons(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+}
+
+/** Whether the text `text`, exactly, is on screen. */
+export function visible(page: Page, text: string): Promise<boolean> {
+  return page.getByText(text, { exact: true }).isVisible();
+}

@@ -32,7 +32,7 @@ import { SiteListCell, SiteListScroller } from './site_list_scroller';
 
 const NOTICE_DURATION_MS = 5000;
 /** The page's widest column: a large phone's width, so a wide window does not stretch it. */
-export const COLUMN_MAX_WIDTH = 520;
+const COLUMN_MAX_WIDTH = 520;
 export const COPIED_NOTICE = 'Link disalin';
 export const SHARE_FAILED_NOTICE = 'Link tidak dapat dibagikan';
 

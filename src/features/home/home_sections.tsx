@@ -130,13 +130,14 @@ function ContactButton({
     else open(url);
   };
   const longPress = useLongPress(() => handle(actions.share));
-  const anchor = linkAnchor(findSocialUrl(socmeds, contact.title));
+  const url = findSocialUrl(socmeds, contact.title);
+  const anchor = linkAnchor(url);
   return (
     <IconButton
       accessibilityLabel={contact.name}
       accessibilityRole={anchor.href === undefined ? 'button' : 'link'}
       {...anchor}
-      {...shareHint(findSocialUrl(socmeds, contact.title))}
+      {...shareHint(url)}
       icon={contact.icon}
       size={MARK_SIZE}
       style={styles.contact}

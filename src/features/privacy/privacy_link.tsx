@@ -6,7 +6,8 @@ import { useDialogAccessibility } from '../../core/platform/dialog_accessibility
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
 import { PRIVACY_LINK_LABEL, PRIVACY_STATEMENT } from './privacy_statement';
 
-export const CLOSE_LABEL = 'Tutup';
+const CLOSE_LABEL = 'Tutup';
+const PARAGRAPHS = [...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact];
 
 /** The link at the bottom of the page and the statement it opens in a dialog. */
 export function PrivacyLink() {
@@ -61,7 +62,7 @@ export function PrivacyLink() {
               <Dialog.ScrollArea style={{ maxHeight: height * 0.6 }}>
                 {/* Focusable, so a keyboard can scroll a statement taller than the dialog. */}
                 <ScrollView focusable contentContainerStyle={styles.text}>
-                  {[...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact].map((paragraph) => (
+                  {PARAGRAPHS.map((paragraph) => (
                     <Text key={paragraph} variant="bodyMedium" {...PARAGRAPH_PROPS}>
                       {paragraph}
                     </Text>
