@@ -1,12 +1,10 @@
-import color from 'color';
-
 import { PAPER_THEME } from '../../core/paper_theme';
 import { PAGE_THEME } from './page_theme';
 
 // Paper's own rule for its ripples: the colour at 12 %, hovered at half that.
 const ripple = (of: string) => {
-  const pressed = color(of).alpha(0.12).rgb().string();
-  return { pressed, hovered: color(pressed).fade(0.5).rgb().string() };
+  const withAlpha = (alpha: number) => of.replace(/, 1\)$/, `, ${String(alpha)})`);
+  return { pressed: withAlpha(0.12), hovered: withAlpha(0.06) };
 };
 
 describe("the web first screen's theme values", () => {
