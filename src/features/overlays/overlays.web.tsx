@@ -6,6 +6,10 @@ export type { NoticeBarProps } from './paper_overlays';
 
 type Overlays = typeof import('./later_overlays.web');
 
+/** The longest the chunk waits for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+const SAFARI_WAIT_MS = 200;
+
 let loaded: Overlays | undefined;
 let loading: Promise<Overlays> | undefined;
 const listeners = new Set<() => void>();
@@ -56,14 +60,18 @@ function useOverlays(wanted: boolean): Overlays | undefined {
 }
 
 /**
- * Starts fetching the overlays after the next frame, so that the first
- * screen is drawn before the chunk takes the network and the main thread.
+ * Starts fetching the overlays once the browser is idle after the next
+ * frame, so that the first screen is drawn, and the page has taken it over,
+ * before the chunk takes the network and the main thread. A browser without
+ * idle callbacks (Safari) waits a moment instead.
  */
 export function preloadOverlays(): void {
+  const load = () => {
+    loadOverlays().catch(() => undefined);
+  };
   requestAnimationFrame(() => {
-    setTimeout(() => {
-      loadOverlays().catch(() => undefined);
-    }, 0);
+    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: IDLE_WAIT_MS });
+    else setTimeout(load, SAFARI_WAIT_MS);
   });
 }
 
