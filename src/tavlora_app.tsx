@@ -1,33 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { configureFonts, PaperProvider, type MD3Theme } from 'react-native-paper';
-// From its own module: through the package index it would bring every Paper component.
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_THEME } from './core/paper_theme';
 import { FontGate } from './core/platform/app_fonts';
 import { readInitialMetrics } from './core/platform/initial_metrics';
 import { HomePage, type HomePageProps } from './features/home/home_page';
-
-// Each weight is its own face: a phone does not synthesise 500 from the 400 file.
-function poppinsFor(weight: string | undefined): 'Poppins_400Regular' | 'Poppins_500Medium' {
-  return weight === '500' || weight === 'medium' ? 'Poppins_500Medium' : 'Poppins_400Regular';
-}
-
-/** Material 3 dark, with every type role set in Poppins at the weight the role already has. */
-function _buildTheme(): MD3Theme {
-  // Paper merges each role's family into that role of its own type scale.
-  const families = Object.fromEntries(
-    Object.entries(MD3DarkTheme.fonts).map(([role, style]) => [
-      role,
-      { fontFamily: poppinsFor(style.fontWeight) },
-    ]),
-  );
-  return { ...MD3DarkTheme, fonts: configureFonts({ config: families }) };
-}
-
-const theme = _buildTheme();
 
 /**
  * The application root: one dark theme whatever the system asks for, and the
@@ -37,7 +17,7 @@ export function TavloraApp({ startedReads }: HomePageProps) {
   const [initialMetrics] = useState(readInitialMetrics);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={PAPER_THEME}>
         <StatusBar style="light" />
         <View testID="app-root" style={styles.root}>
           <FontGate>
@@ -50,5 +30,5 @@ export function TavloraApp({ startedReads }: HomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.colors.background },
+  root: { flex: 1, backgroundColor: PAPER_THEME.colors.background },
 });

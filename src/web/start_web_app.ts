@@ -1,6 +1,5 @@
 import { AppRegistry } from 'react-native';
 
-import { runAnimationsOnJs } from './animation_driver';
 import { APP_KEY, registerApp } from './app_registry';
 import type { StartedReads } from '../core/collection_read';
 import { adoptFirstFrameStyles } from './first_frame_styles';
@@ -11,7 +10,10 @@ import { adoptFirstFrameStyles } from './first_frame_styles';
  * server). The page's holders take `startedReads` as their first loads.
  */
 export function startWebApp(startedReads: StartedReads): void {
-  runAnimationsOnJs();
+  // The loader of the page's later chunk (the overlays): the web start-up has none of its
+  // own. Required, not imported, so the type check leaves Expo's sources alone.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/async-require');
   registerApp();
   const rootTag = document.getElementById('root');
   const prerendered = rootTag?.firstElementChild != null;

@@ -122,6 +122,8 @@ export interface StoreOptions {
 
 // The app reads a collection with one REST query: POST …/documents:runQuery.
 const STORE_READS = /\/documents:runQuery(\?|$)/;
+// The chunk is named after its module, with the build's hash.
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_overlays-[^/]*\.js$/;
 
 /** The collection that a store read asks for; undefined for any other request. */
 export function collectionRead(request: Request): string | undefined {
@@ -156,6 +158,8 @@ export type OpenOptions = StoreOptions & {
   viewport?: { width: number; height: number };
   /** Sees every store read first; `route.fallback()` lets one go on as usual. */
   storeReads?: (route: Route) => Promise<void>;
+  /** Sees each request for the page's later chunk (the notice and the dialog) first. */
+  laterChunk?: (route: Route) => Promise<void>;
   /** Runs the page without its script, as a visitor who turned it off sees it. */
   javaScriptDisabled?: boolean;
   /** A script to run in the page before any of its own, to watch it from the start. */
@@ -195,7 +199,7 @@ export function launchProfile(
 async function openAppIn(
   context: BrowserContext,
   main: Page,
-  { storeDown = false, storeHangs = false, storeReads, initScript }: OpenOptions,
+  { storeDown = false, storeHangs = false, storeReads, laterChunk, initScript }: OpenOptions,
 ): Promise<AppSession> {
   if (initScript) await context.addInitScript(initScript);
   const opened: string[] = [];
@@ -223,6 +227,7 @@ async function openAppIn(
   };
   if (storeDown || storeHangs) await context.route(STORE_READS, outage);
   if (storeReads) await context.route(STORE_READS, storeReads);
+  if (laterChunk) await context.route(LATER_CHUNK, laterChunk);
   const storeUp = async () => {
     await context.unroute(STORE_READS, outage);
     // The app stopped waiting for these long ago; let them go.

@@ -6,7 +6,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './page_ui';
 
 import type { RefreshableListProps } from './refreshable_list_types';
 

@@ -1,6 +1,5 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../core/app_title';
@@ -8,6 +7,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
 import type { StartedReads } from '../../core/collection_read';
 import { FirestoreService } from '../../core/firebase_services';
 import { LogoImage } from '../../core/platform/logo_image';
+import { Text } from '../../core/platform/page_ui';
 import { RefreshableList } from '../../core/platform/refreshable_list';
 import { reportUncaught } from '../../core/platform/report_uncaught';
 import { safeAreaPadding } from '../../core/platform/safe_area_padding';
@@ -28,6 +28,7 @@ import {
   SITE_LIST_INSET,
   type LinkActions,
 } from './home_sections';
+import { NoticeBar, preloadOverlays } from '../overlays/overlays';
 import { PrivacyLink } from '../privacy/privacy_link';
 import { _launchUrl } from './launch_url';
 import { SiteListCell, SiteListScroller } from './site_list_scroller';
@@ -126,15 +127,13 @@ export function HomePageView() {
             start and read each notice that appears in it; the notice itself declares none. */}
         <View aria-live="polite" pointerEvents="box-none" style={styles.notices}>
           {notice && (
-            <Snackbar
+            <NoticeBar
               key={notice.id}
+              message={notice.message}
               visible={notice.visible}
               duration={NOTICE_DURATION_MS}
               onDismiss={() => hideNotice(notice.id)}
-              accessibilityLiveRegion={undefined}
-            >
-              {notice.message}
-            </Snackbar>
+            />
           )}
         </View>
       </View>
@@ -180,7 +179,12 @@ const SiteLinkList = memo(function SiteLinkList({
   const state = useBlocState(ServerUrlsBloc);
   // The list runs under the navigation bar or home indicator; the last button stays clear of it.
   const { bottom } = useSafeAreaInsets();
-  const urls: readonly UrlModel[] = state instanceof UrlsLoaded ? state.urls : [];
+  const loaded = state instanceof UrlsLoaded;
+  const urls: readonly UrlModel[] = loaded ? state.urls : [];
+  // What the page draws over itself comes once the first site buttons are up.
+  useEffect(() => {
+    if (loaded) preloadOverlays();
+  }, [loaded]);
   return (
     <RefreshableList
       data={urls}

@@ -1,7 +1,7 @@
 import { FontAwesome } from '../../core/platform/brand_marks';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple, useTheme } from '../../core/platform/page_ui';
 
 import LIVE_CHAT_ICON from '../../../assets/images/live_chat_icon.webp';
 import { useBlocState } from '../../core/bloc';
@@ -37,7 +37,7 @@ function shareHint(url: string) {
 /** The hint's text for `aria-describedby`; never shown, and never read on its own. */
 export function ShareHint() {
   return (
-    <Text nativeID={SHARE_HINT_ID} style={styles.hidden}>
+    <Text variant="bodyLarge" nativeID={SHARE_HINT_ID} style={styles.hidden}>
       {SHARE_TEXTS.hint}
     </Text>
   );

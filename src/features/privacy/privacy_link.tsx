@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from '../../core/platform/page_ui';
 
 import { pageAnchor, takesOverPress } from '../../core/platform/link_anchor';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
-import { PrivacyDialog } from './privacy_dialog';
+import { PrivacyDialog } from '../overlays/overlays';
 
 /** The web build's page of the same statement, which the link opens where no script runs. */
 const PRIVACY_PAGE_PATH = '/privacy';

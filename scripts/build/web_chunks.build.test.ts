@@ -1,0 +1,56 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { onlySettings } from './expo_cli';
+import { emulatorBuildSettings, exportWeb } from './web_build';
+
+// One cold web export with source maps, on a loaded machine.
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+let workDir: string;
+/** The modules of each script the build wrote, by the script's name before its hash. */
+let chunks: Map<string, string[]>;
+
+beforeAll(async () => {
+  workDir = mkdtempSync(join(tmpdir(), 'tavlora-web-chunks-'));
+  const dist = join(workDir, 'dist');
+  await exportWeb(
+    dist,
+    { ...onlySettings(emulatorBuildSettings('127.0.0.1:9304')), TMPDIR: join(workDir, 'tmp') },
+    { quiet: true, sourceMaps: true },
+  );
+  const dir = join(dist, '_expo/static/js/web');
+  chunks = new Map(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => {
+        const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as {
+          sources: string[];
+        };
+        return [file.replace(/-[0-9a-f]+\.js$/, ''), map.sources];
+      }),
+  );
+}, BUILD_TIMEOUT_MS);
+afterAll(() => {
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+const holding = (name: string, pattern: RegExp) =>
+  (chunks.get(name) ?? []).filter((source) => pattern.test(source));
+
+describe("the web build's scripts", () => {
+  it('are the page and one later chunk, with no chunk of shared modules loaded with the page', () => {
+    expect([...chunks.keys()].sort()).toEqual(['index', 'later_overlays']);
+  });
+
+  it.each([
+    ['Paper', /node_modules\/react-native-paper\//],
+    ['the colour library Paper uses', /node_modules\/color\//],
+    ['the animation library', /react-native-web\/dist\/vendor\/react-native\/Animated\//],
+    ['the privacy dialog', /src\/features\/privacy\/privacy_dialog/],
+  ])('leave %s out of the page, for the later chunk', (_what, pattern) => {
+    expect(holding('index', pattern)).toEqual([]);
+    expect(holding('later_overlays', pattern)).not.toEqual([]);
+  });
+});

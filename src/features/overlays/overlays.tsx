@@ -1,0 +1,11 @@
+/**
+ * What the page draws over itself: the notice and the privacy dialog. Phones
+ * have them at once; the web loads them after its first screen
+ * (overlays.web.tsx).
+ */
+export { NoticeBar, PrivacyDialog, type NoticeBarProps } from './paper_overlays';
+
+/** The web fetches the overlays early with this; a phone has them already. */
+export function preloadOverlays(): void {
+  // Nothing to fetch.
+}
