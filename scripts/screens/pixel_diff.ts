@@ -19,6 +19,13 @@ const RED = [255, 0, 0, 255];
 const offset = (image: PNG, x: number, y: number) =>
   x < image.width && y < image.height ? (y * image.width + x) * 4 : -1;
 
+/** The pixel at `i` as a light grey: its luminance, three quarters of the way to white. */
+function faded(data: Buffer, i: number): number {
+  const grey =
+    data.readUInt8(i) * 0.3 + data.readUInt8(i + 1) * 0.59 + data.readUInt8(i + 2) * 0.11;
+  return 255 - ((255 - Math.floor(grey)) >> 2);
+}
+
 export function diffImages(before: PNG, after: PNG): PixelDiff {
   const width = Math.max(before.width, after.width);
   const height = Math.max(before.height, after.height);
@@ -31,11 +38,7 @@ export function diffImages(before: PNG, after: PNG): PixelDiff {
       const j = offset(after, x, y);
       const k = (y * width + x) * 4;
       if (i >= 0 && j >= 0 && before.data.readUInt32BE(i) === after.data.readUInt32BE(j)) {
-        const { data } = after;
-        const grey =
-          (data.readUInt8(j) * 0.3 + data.readUInt8(j + 1) * 0.59 + data.readUInt8(j + 2) * 0.11) |
-          0;
-        image.data.fill(255 - ((255 - grey) >> 2), k, k + 3);
+        image.data.fill(faded(after.data, j), k, k + 3);
         image.data[k + 3] = 255;
         continue;
       }
