@@ -78,6 +78,7 @@ export function GrowingList<T>({
         key={keyExtractor(item, index)}
         item={item}
         index={index}
+        total={data.length}
         renderItem={renderItem}
         Separator={index < data.length - 1 ? ItemSeparatorComponent : undefined}
       />
@@ -127,19 +128,22 @@ function focusNearEnd(list: unknown, target: unknown): boolean {
 interface ItemCellProps<T> {
   readonly item: T;
   readonly index: number;
+  readonly total: number;
   readonly renderItem: RefreshableListProps<T>['renderItem'];
   readonly Separator: ComponentType | undefined;
 }
 
-// Memoised: a new batch draws its own items, not again those before it.
+// Memoised: a new batch draws its own items, not again those before it. Each
+// item tells its place in the whole list, of which only part may be drawn.
 const ItemCell = memo(function ItemCell<T>({
   item,
   index,
+  total,
   renderItem,
   Separator,
 }: ItemCellProps<T>) {
   return (
-    <View role="listitem">
+    <View role="listitem" aria-posinset={index + 1} aria-setsize={total}>
       {renderItem({ item, index })}
       {Separator && <Separator />}
     </View>

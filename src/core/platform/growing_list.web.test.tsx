@@ -127,6 +127,16 @@ describe('GrowingList in a browser', () => {
     expect(items()).toHaveLength(FIRST_BATCH);
     // The watched end lies between the list and the footer.
     expect(parts()).toEqual(['header', 'list', null, 'footer']);
+    // Each item tells assistive technology its place in the whole list, drawn or not yet.
+    expect(
+      [0, FIRST_BATCH - 1].map((i) => [
+        items()[i]!.getAttribute('aria-posinset'),
+        items()[i]!.getAttribute('aria-setsize'),
+      ]),
+    ).toEqual([
+      ['1', String(total)],
+      [String(FIRST_BATCH), String(total)],
+    ]);
     // The end is watched inside the scroller, a screen's height ahead of what shows.
     expect(observer().options).toEqual({ root: scroller(), rootMargin: '0px 0px 100% 0px' });
     act(() => observer().report(false));
