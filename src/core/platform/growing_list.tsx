@@ -31,7 +31,8 @@ type GrowingListProps<T> = Omit<RefreshableListProps<T>, 'onRefresh'> & {
  * items, then the empty form or nothing, then the footer. The items are drawn
  * in batches, the first at once and each next one when the visitor scrolls or
  * tabs near the end of those drawn, so a long list costs its first screen
- * only. Drawn items stay drawn: the page never jumps while it is read.
+ * only. Drawn items stay drawn, unlike a virtualized list's: the browser's own
+ * find in page and the focus keep every button the visitor has passed.
  */
 export function GrowingList<T>({
   data,
@@ -71,24 +72,27 @@ export function GrowingList<T>({
     if (more && focusNearEnd(event.currentTarget, event.target)) drawMore();
   };
 
-  const cells = data
-    .slice(0, count)
-    .map((item, index) => (
-      <ItemCell
-        key={keyExtractor(item, index)}
-        item={item}
-        index={index}
-        total={data.length}
+  // One element per batch, so a new batch costs its own items, however many came before.
+  const batches = [];
+  for (let start = 0; start < count; start = batchEnd(start)) {
+    batches.push(
+      <Batch
+        key={start}
+        data={data}
+        start={start}
+        end={Math.min(count, batchEnd(start))}
         renderItem={renderItem}
-        Separator={index < data.length - 1 ? ItemSeparatorComponent : undefined}
-      />
-    ));
+        keyExtractor={keyExtractor}
+        Separator={ItemSeparatorComponent}
+      />,
+    );
+  }
   return (
     <ScrollView ref={scrollRef} testID={testID} contentContainerStyle={contentContainerStyle}>
       {ListHeaderComponent}
-      {cells.length > 0 && (
+      {count > 0 && (
         <View role="list" onFocus={onFocus}>
-          {cells}
+          {batches}
         </View>
       )}
       {more && <View ref={endRef} aria-hidden />}
@@ -97,6 +101,9 @@ export function GrowingList<T>({
     </ScrollView>
   );
 }
+
+/** Where the batch that begins at `start` ends: the first is a batch of its own size. */
+const batchEnd = (start: number) => (start === 0 ? FIRST_BATCH : start + BATCH);
 
 /**
  * How many of `data`'s items are drawn, and the call that draws a batch more.
@@ -125,27 +132,37 @@ function focusNearEnd(list: unknown, target: unknown): boolean {
   return false;
 }
 
-interface ItemCellProps<T> {
-  readonly item: T;
-  readonly index: number;
-  readonly total: number;
-  readonly renderItem: RefreshableListProps<T>['renderItem'];
+interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'keyExtractor'> {
+  readonly data: readonly T[];
+  /** The batch's items: from `start` up to, not including, `end`. */
+  readonly start: number;
+  readonly end: number;
   readonly Separator: ComponentType | undefined;
 }
 
-// Memoised: a new batch draws its own items, not again those before it. Each
-// item tells its place in the whole list, of which only part may be drawn.
-const ItemCell = memo(function ItemCell<T>({
-  item,
-  index,
-  total,
+// Memoised: a batch once drawn is not drawn again for the next one. Its items
+// are the list's own children (a fragment), and each tells its place in the
+// whole list, of which only part may be drawn.
+const Batch = memo(function Batch<T>({
+  data,
+  start,
+  end,
   renderItem,
+  keyExtractor,
   Separator,
-}: ItemCellProps<T>) {
-  return (
-    <View role="listitem" aria-posinset={index + 1} aria-setsize={total}>
-      {renderItem({ item, index })}
-      {Separator && <Separator />}
-    </View>
-  );
-}) as <T>(props: ItemCellProps<T>) => ReactElement;
+}: BatchProps<T>) {
+  return data.slice(start, end).map((item, offset) => {
+    const index = start + offset;
+    return (
+      <View
+        key={keyExtractor(item, index)}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={data.length}
+      >
+        {renderItem({ item, index })}
+        {Separator && index < data.length - 1 && <Separator />}
+      </View>
+    );
+  });
+}) as <T>(props: BatchProps<T>) => ReactElement;

@@ -53,7 +53,8 @@ const titles = (count: number) => Array.from({ length: count }, (_, i) => `Situs
 function renderList(data: readonly string[]) {
   const drawnItems: string[] = [];
   const scrollRef = createRef<ScrollView>();
-  // One function for the list's life, as a parent that draws again only for new data gives.
+  // One function each for the list's life, as a parent that draws again only for new data gives.
+  const keyOf = (item: string) => item;
   const renderItem = ({ item }: { item: string }) => {
     drawnItems.push(item);
     return (
@@ -66,7 +67,7 @@ function renderList(data: readonly string[]) {
     <GrowingList
       testID="list"
       data={items}
-      keyExtractor={(item) => item}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={<Text testID="header">Kepala</Text>}
