@@ -8,7 +8,14 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { ScrollView, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RefreshableListProps } from './refreshable_list_types';
 
@@ -121,15 +128,14 @@ function useBatches(data: readonly unknown[]) {
   return [count, drawMore] as const;
 }
 
-/** Whether `target` lies in one of the last FOCUS_AHEAD cells of `list`. */
+/**
+ * Whether `target` lies in one of the last FOCUS_AHEAD items of `list`, which
+ * are in its last batch: every batch but the list's very last has more.
+ */
 function focusNearEnd(list: unknown, target: unknown): boolean {
   if (!(list instanceof HTMLElement) || !(target instanceof Node)) return false;
-  let cell = list.lastElementChild;
-  for (let seen = 0; cell !== null && seen < FOCUS_AHEAD; seen++) {
-    if (cell.contains(target)) return true;
-    cell = cell.previousElementSibling;
-  }
-  return false;
+  const lastItems = [...(list.lastElementChild?.children ?? [])].slice(-FOCUS_AHEAD);
+  return lastItems.some((item) => item.contains(target));
 }
 
 interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'keyExtractor'> {
@@ -140,9 +146,11 @@ interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'ke
   readonly Separator: ComponentType | undefined;
 }
 
-// Memoised: a batch once drawn is not drawn again for the next one. Its items
-// are the list's own children (a fragment), and each tells its place in the
-// whole list, of which only part may be drawn.
+// Memoised: a batch once drawn is not drawn again for the next one. The browser
+// skips the layout and painting of batches out of sight (and keeps their last
+// size), so a page thousands of items long still takes a batch without a long
+// pause. Each item tells its place in the whole list, of which only part may be
+// drawn; the batch itself is no element for assistive technology.
 const Batch = memo(function Batch<T>({
   data,
   start,
@@ -151,7 +159,7 @@ const Batch = memo(function Batch<T>({
   keyExtractor,
   Separator,
 }: BatchProps<T>) {
-  return data.slice(start, end).map((item, offset) => {
+  const items = data.slice(start, end).map((item, offset) => {
     const index = start + offset;
     return (
       <View
@@ -165,4 +173,10 @@ const Batch = memo(function Batch<T>({
       </View>
     );
   });
+  return <View style={styles.batch}>{items}</View>;
 }) as <T>(props: BatchProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  // Not in React Native's style types; react-native-web hands both to the browser as they are.
+  batch: { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as ViewStyle,
+});

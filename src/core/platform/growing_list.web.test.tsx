@@ -112,9 +112,10 @@ describe('GrowingList in a browser', () => {
       const { parts, items } = renderList(titles(count));
       expect(parts()).toEqual(order);
       expect(container.querySelectorAll('[role="list"]')).toHaveLength(count > 0 ? 1 : 0);
-      // Each item is a cell of the list; a separator follows every item but the last.
-      expect(items().map((item) => item.parentElement?.getAttribute('role'))).toEqual(
-        Array(count).fill('list'),
+      // Each item is in the list; a separator follows every item but the last.
+      const list = container.querySelector('[role="list"]');
+      expect(items().map((item) => item.closest('[role="list"]') === list)).toEqual(
+        Array(count).fill(true),
       );
       expect(
         items().map((item) => item.querySelector('[data-testid="separator"]') !== null),
