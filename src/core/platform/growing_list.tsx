@@ -22,7 +22,7 @@ import type { RefreshableListProps } from './refreshable_list_types';
 /** The items drawn at first: a screenful or two. */
 export const FIRST_BATCH = 20;
 /** The items each later batch adds. */
-export const BATCH = 40;
+export const BATCH = 30;
 /** A focused item this close to the last one drawn draws the next batch. */
 export const FOCUS_AHEAD = 10;
 // The end is near while it lies within a screen's height below the visible part.
@@ -178,5 +178,6 @@ const Batch = memo(function Batch<T>({
 
 const styles = StyleSheet.create({
   // Not in React Native's style types; react-native-web hands both to the browser as they are.
+  // Until a batch is first laid out it counts as about a batch of one-line site buttons high.
   batch: { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as ViewStyle,
 });
