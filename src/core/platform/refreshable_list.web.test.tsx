@@ -27,6 +27,7 @@ function renderList() {
       <RefreshableList
         testID="list"
         data={['a']}
+        keyExtractor={(item) => item}
         renderItem={({ item }) => <Text>{item}</Text>}
         onRefresh={onRefresh}
       />,

@@ -1,13 +1,14 @@
 import { useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type ScrollView,
 } from 'react-native';
 import { useTheme } from './page_ui';
 
+import { GrowingList } from './growing_list';
 import type { RefreshableListProps } from './refreshable_list_types';
 
 /** How far the finger must travel down from the top before a release refreshes. */
@@ -52,8 +53,8 @@ function showPull(
  * content that moves and the indicator, and the touch handlers for the frame
  * around them.
  */
-function usePullGesture<T>(onRefresh: () => void) {
-  const listRef = useRef<FlatList<T>>(null);
+function usePullGesture(onRefresh: () => void) {
+  const listRef = useRef<ScrollView>(null);
   // On the web a view's ref is its DOM element.
   const contentRef = useRef<View>(null);
   const indicatorRef = useRef<View>(null);
@@ -107,13 +108,13 @@ function usePullGesture<T>(onRefresh: () => void) {
 
 /** A list that can be pulled down to refresh, with the page following the finger. */
 export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<T>) {
-  const { listRef, contentRef, indicatorRef, touches } = usePullGesture<T>(onRefresh);
+  const { listRef, contentRef, indicatorRef, touches } = usePullGesture(onRefresh);
   const { colors } = useTheme();
 
   return (
     <View style={styles.frame} {...touches}>
       <View ref={contentRef} style={[styles.frame, AT_REST]}>
-        <FlatList ref={listRef} {...list} />
+        <GrowingList scrollRef={listRef} {...list} />
       </View>
       {/* The theme's primary, which stands out from the dark page; drawn over the content. */}
       <View

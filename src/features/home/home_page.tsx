@@ -31,7 +31,6 @@ import {
 import { NoticeBar, preloadOverlays } from '../overlays/overlays';
 import { PrivacyLink } from '../privacy/privacy_link';
 import { _launchUrl } from './launch_url';
-import { SiteListCell, SiteListScroller } from './site_list_scroller';
 
 const NOTICE_DURATION_MS = 5000;
 /** The page's widest column: a large phone's width, so a wide window does not stretch it. */
@@ -192,8 +191,6 @@ const SiteLinkList = memo(function SiteLinkList({
       renderItem={({ item }) => (
         <SiteLinkButton link={item} launch={actions.launch} share={actions.share} />
       )}
-      renderScrollComponent={(props) => <SiteListScroller {...props} />}
-      CellRendererComponent={SiteListCell}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListEmptyComponent={<SiteListPlaceholder state={state} />}
@@ -203,7 +200,6 @@ const SiteLinkList = memo(function SiteLinkList({
         </View>
       }
       contentContainerStyle={styles.content}
-      windowSize={5}
       onRefresh={onRefresh}
     />
   );

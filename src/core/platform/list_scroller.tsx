@@ -5,12 +5,12 @@ import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-na
 const FRAME_CELLS = new Set(['$header', '$empty', '$footer']);
 
 /**
- * The page's scroller. The virtualized list puts its header, its items and its
- * footer side by side in one container; here the items get a list of their own
- * between the header and the footer, so assistive technology counts the site
- * buttons, and only them, as a list.
+ * The phones' scroller for the virtualized list. That list puts its header,
+ * its items and its footer side by side in one container; here the items get
+ * a list of their own between the header and the footer, so assistive
+ * technology counts the items, and only them, as a list.
  */
-export function SiteListScroller({
+export function ListScroller({
   children,
   ref,
   ...scroll
@@ -30,7 +30,7 @@ export function SiteListScroller({
   );
 }
 
-/** Each site button's cell is an item of that list. */
-export function SiteListCell(props: ViewProps) {
+/** Each item's cell is an item of that list. */
+export function ListCell(props: ViewProps) {
   return <View role="listitem" {...props} />;
 }

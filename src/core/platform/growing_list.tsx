@@ -1,0 +1,183 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import type { RefreshableListProps } from './refreshable_list_types';
+
+/** The items drawn at first: a screenful or two. */
+export const FIRST_BATCH = 20;
+/** The items each later batch adds. */
+export const BATCH = 30;
+/** A focused item this close to the last one drawn draws the next batch. */
+export const FOCUS_AHEAD = 10;
+// The end is near while it lies within a screen's height below the visible part.
+const NEAR_END = '0px 0px 100% 0px';
+
+type GrowingListProps<T> = Omit<RefreshableListProps<T>, 'onRefresh'> & {
+  /** The scroll view; the end is watched inside its node. */
+  readonly scrollRef: RefObject<ScrollView | null>;
+};
+
+/**
+ * The web's list: a plain scroll view with the header, then one list of the
+ * items, then the empty form or nothing, then the footer. The items are drawn
+ * in batches, the first at once and each next one when the visitor scrolls or
+ * tabs near the end of those drawn, so a long list costs its first screen
+ * only. Drawn items stay drawn, unlike a virtualized list's: the browser's own
+ * find in page and the focus keep every button the visitor has passed.
+ */
+export function GrowingList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  ListHeaderComponent,
+  ListEmptyComponent,
+  ListFooterComponent,
+  ItemSeparatorComponent,
+  contentContainerStyle,
+  testID,
+  scrollRef,
+}: GrowingListProps<T>) {
+  const [count, drawMore] = useBatches(data);
+  const endRef = useRef<View>(null);
+  const more = count < data.length;
+
+  useEffect(() => {
+    const end: unknown = endRef.current;
+    const root: unknown = scrollRef.current?.getScrollableNode();
+    if (!(end instanceof HTMLElement) || !(root instanceof HTMLElement)) return;
+    // A new observer for each batch: its first report tells whether the end is
+    // still near, so batches follow each other, a frame apart, until it is not.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) drawMore();
+      },
+      { root, rootMargin: NEAR_END },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [count, drawMore, scrollRef]);
+
+  // Tab moves only through what is drawn: focus reaching the last few items
+  // draws the next batch at once, before the next Tab.
+  const onFocus = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    if (more && focusNearEnd(event.currentTarget, event.target)) drawMore();
+  };
+
+  // One element per batch, so a new batch costs its own items, however many came before.
+  const batches = [];
+  for (let start = 0; start < count; start = batchEnd(start)) {
+    batches.push(
+      <Batch
+        key={start}
+        data={data}
+        start={start}
+        end={Math.min(count, batchEnd(start))}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        Separator={ItemSeparatorComponent}
+      />,
+    );
+  }
+  return (
+    <ScrollView ref={scrollRef} testID={testID} contentContainerStyle={contentContainerStyle}>
+      {ListHeaderComponent}
+      {count > 0 && (
+        <View role="list" onFocus={onFocus}>
+          {batches}
+        </View>
+      )}
+      {more && <View ref={endRef} aria-hidden />}
+      {data.length === 0 && ListEmptyComponent}
+      {ListFooterComponent}
+    </ScrollView>
+  );
+}
+
+/** Where the batch that begins at `start` ends: the first is a batch of its own size. */
+const batchEnd = (start: number) => (start === 0 ? FIRST_BATCH : start + BATCH);
+
+/**
+ * How many of `data`'s items are drawn, and the call that draws a batch more.
+ * New data starts again from the first batch.
+ */
+function useBatches(data: readonly unknown[]) {
+  const [drawn, setDrawn] = useState({ data, count: FIRST_BATCH });
+  const count = Math.min(data.length, drawn.data === data ? drawn.count : FIRST_BATCH);
+  const drawMore = useCallback(() => {
+    setDrawn((now) => {
+      const current = now.data === data ? now.count : FIRST_BATCH;
+      return current >= data.length ? now : { data, count: current + BATCH };
+    });
+  }, [data]);
+  return [count, drawMore] as const;
+}
+
+/**
+ * Whether `target` lies in one of the last FOCUS_AHEAD items of `list`, which
+ * are in its last batch: every batch but the list's very last has more.
+ */
+function focusNearEnd(list: unknown, target: unknown): boolean {
+  if (!(list instanceof HTMLElement) || !(target instanceof Node)) return false;
+  const lastItems = [...(list.lastElementChild?.children ?? [])].slice(-FOCUS_AHEAD);
+  return lastItems.some((item) => item.contains(target));
+}
+
+interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'keyExtractor'> {
+  readonly data: readonly T[];
+  /** The batch's items: from `start` up to, not including, `end`. */
+  readonly start: number;
+  readonly end: number;
+  readonly Separator: ComponentType | undefined;
+}
+
+// Memoised: a batch once drawn is not drawn again for the next one. The browser
+// skips the layout and painting of batches out of sight (and keeps their last
+// size), so a page thousands of items long still takes a batch without a long
+// pause. Each item tells its place in the whole list, of which only part may be
+// drawn; the batch itself is no element for assistive technology.
+const Batch = memo(function Batch<T>({
+  data,
+  start,
+  end,
+  renderItem,
+  keyExtractor,
+  Separator,
+}: BatchProps<T>) {
+  const items = data.slice(start, end).map((item, offset) => {
+    const index = start + offset;
+    return (
+      <View
+        key={keyExtractor(item, index)}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={data.length}
+      >
+        {renderItem({ item, index })}
+        {Separator && index < data.length - 1 && <Separator />}
+      </View>
+    );
+  });
+  return <View style={styles.batch}>{items}</View>;
+}) as <T>(props: BatchProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  // Not in React Native's style types; react-native-web hands both to the browser as they are.
+  // Until a batch is first laid out it counts as about a batch of one-line site buttons high.
+  batch: { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as ViewStyle,
+});
