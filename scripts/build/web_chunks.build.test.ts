@@ -53,4 +53,13 @@ describe("the web build's scripts", () => {
     expect(holding('index', pattern)).toEqual([]);
     expect(holding('later_overlays', pattern)).not.toEqual([]);
   });
+
+  it('leave the virtualized list out of the page, whose site list is a plain scroll view', () => {
+    expect(
+      holding(
+        'index',
+        /react-native-web\/dist\/(vendor\/react-native|exports)\/(FlatList|VirtualizedList)\//,
+      ),
+    ).toEqual([]);
+  });
 });
