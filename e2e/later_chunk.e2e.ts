@@ -30,15 +30,18 @@ function holdChunk() {
 describe("the page's later chunk (the notice and the privacy dialog)", () => {
   beforeAll(() => seed(STANDARD));
 
-  it('is asked for only once the first site button is there, and a press before it arrives waits for it', async () => {
+  it('is fetched at the first press, and what that press and the next need waits for it', async () => {
     const chunk = holdChunk();
     const { page, errors, consoleProblems } = await sessions.open({ laterChunk: chunk.handler });
     await control(page, 'Situs Utama').waitFor();
-    await waitUntil('the chunk is asked for', () => chunk.held.length > 0);
-    expect(chunk.firstButtonWhenAsked()).toBe(true);
+    // The first screen is taken over without it.
+    await sleep(1000);
+    expect(chunk.held).toHaveLength(0);
 
     // Both presses come before the chunk: neither is lost.
     await control(page, 'Live Chat').click();
+    await waitUntil('the chunk is asked for', () => chunk.held.length > 0);
+    expect(chunk.firstButtonWhenAsked()).toBe(true);
     await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
     await sleep(500);
     expect(await page.getByText(NOTICE).count()).toBe(0);
@@ -55,20 +58,28 @@ describe("the page's later chunk (the notice and the privacy dialog)", () => {
     expect(consoleProblems).toEqual([]);
   });
 
+  it('comes by itself once the page has been left alone a while', async () => {
+    const chunk = holdChunk();
+    const { page } = await sessions.open({ laterChunk: chunk.handler });
+    await control(page, 'Situs Utama').waitFor();
+    await waitUntil('the chunk is asked for', () => chunk.held.length > 0, 15_000);
+    expect(chunk.firstButtonWhenAsked()).toBe(true);
+    await chunk.release();
+  });
+
   it('that cannot be fetched breaks nothing, and the next press fetches it again', async () => {
     let refused = 0;
     const { page, errors } = await sessions.open({
       laterChunk: async (route) => {
-        if (refused++ < 2) await route.abort('connectionreset');
+        if (refused++ < 1) await route.abort('connectionreset');
         else await route.fallback();
       },
     });
     await control(page, 'Situs Utama').waitFor();
-    await waitUntil('the early fetch was refused', () => refused >= 1);
-    // The first press asks again and is refused again: the page stays as it was.
     await control(page, 'Live Chat').click();
-    await waitUntil('the press asked again', () => refused >= 2);
+    await waitUntil('the fetch was refused', () => refused >= 1);
     await sleep(300);
+    expect(await page.getByText(NOTICE).count()).toBe(0);
     expect(await control(page, 'Situs Utama').isVisible()).toBe(true);
     expect(errors).toEqual([]);
 

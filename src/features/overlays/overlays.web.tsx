@@ -6,9 +6,10 @@ export type { NoticeBarProps } from './paper_overlays';
 
 type Overlays = typeof import('./later_overlays.web');
 
-/** The longest the chunk waits for an idle moment. */
-const IDLE_WAIT_MS = 2000;
-const SAFARI_WAIT_MS = 200;
+/** What tells that the visitor is about to press something. */
+const FIRST_INTENT = ['pointerdown', 'touchstart', 'keydown'] as const;
+/** How long the page stays quiet after its first screen before the chunk is fetched anyway. */
+const QUIET_WAIT_MS = 5000;
 
 let loaded: Overlays | undefined;
 let loading: Promise<Overlays> | undefined;
@@ -60,19 +61,20 @@ function useOverlays(wanted: boolean): Overlays | undefined {
 }
 
 /**
- * Starts fetching the overlays once the browser is idle after the next
- * frame, so that the first screen is drawn, and the page has taken it over,
- * before the chunk takes the network and the main thread. A browser without
- * idle callbacks (Safari) waits a moment instead.
+ * Starts fetching the overlays at the visitor's first touch, key or pointer
+ * press on the page, or once the page has been quiet for a while after its
+ * first screen, whichever comes first: evaluating the chunk is a long task,
+ * which should neither hold up the page while it is taken over and read, nor
+ * wait for the press that needs it.
  */
 export function preloadOverlays(): void {
   const load = () => {
+    for (const type of FIRST_INTENT) document.removeEventListener(type, load, true);
+    clearTimeout(timer);
     loadOverlays().catch(() => undefined);
   };
-  requestAnimationFrame(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: IDLE_WAIT_MS });
-    else setTimeout(load, SAFARI_WAIT_MS);
-  });
+  for (const type of FIRST_INTENT) document.addEventListener(type, load, true);
+  const timer = setTimeout(load, QUIET_WAIT_MS);
 }
 
 /** The notice, as soon as its chunk is there: a press before that waits for it. */
