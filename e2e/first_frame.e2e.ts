@@ -35,6 +35,27 @@ function watchThePage() {
   });
 }
 
+interface ShiftWatch {
+  total: number;
+  /** Elements that a shift took out of the layout for a frame (drawn at no size). */
+  vanished: string[];
+}
+
+/** Runs before the page's own script: adds up its layout shifts and notes what vanished in them. */
+function watchTheShifts() {
+  const watch: ShiftWatch = { total: 0, vanished: [] };
+  (window as unknown as { shifts: ShiftWatch }).shifts = watch;
+  type Shift = { value: number; sources: { node?: Node; currentRect: DOMRectReadOnly }[] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as Shift[]) {
+      watch.total += entry.value;
+      for (const { node, currentRect } of entry.sources) {
+        if (currentRect.width === 0) watch.vanished.push(node?.textContent ?? '?');
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watch }).watch);
 
 /** Whether React has taken over the page's markup: its elements then carry its fibers. */
@@ -105,6 +126,18 @@ describe('the first frame in the page', () => {
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
     await session.storeUp();
+  });
+
+  it('gives way to the loaded lists in one step: nothing leaves the layout, little moves', async () => {
+    await seed(STANDARD);
+    const { page } = await sessions.open({ initScript: watchTheShifts });
+    await control(page, 'Situs Alternatif').waitFor();
+    await sleep(500);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: ShiftWatch }).shifts);
+    // The description and the buttons push what is below them down once; nothing jumps
+    // away and back. Under 0.1 is what browsers' own tools call a good page.
+    expect(shifts.vanished).toEqual([]);
+    expect(shifts.total).toBeLessThan(0.1);
   });
 
   it('opens a site with a press once the script has taken it over, in one tab', async () => {

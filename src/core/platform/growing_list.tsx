@@ -173,11 +173,13 @@ const Batch = memo(function Batch<T>({
       </View>
     );
   });
-  return <View style={styles.batch}>{items}</View>;
+  // Not the first batch, which is on screen as the page loads: taken as a batch of placeholder
+  // height for its first layout, it would push what follows it down and back, a layout shift.
+  return <View style={start > 0 && styles.laterBatch}>{items}</View>;
 }) as <T>(props: BatchProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   // Not in React Native's style types; react-native-web hands both to the browser as they are.
   // Until a batch is first laid out it counts as about a batch of one-line site buttons high.
-  batch: { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as ViewStyle,
+  laterBatch: { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as ViewStyle,
 });
