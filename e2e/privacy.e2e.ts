@@ -86,7 +86,9 @@ describe('the privacy statement', () => {
 
   it('keeps the keyboard inside while open: Tab and Shift+Tab go round its own stops', async () => {
     await seed(STANDARD);
-    const { page, opened } = await sessions.open({ viewport: { width: 1280, height: 800 } });
+    const { page, opened, errors } = await sessions.open({
+      viewport: { width: 1280, height: 800 },
+    });
     await control(page, 'Situs Alternatif').waitFor();
     await openWithKeyboard(page);
     const stops = async (key: string, presses: number) => {
@@ -114,6 +116,8 @@ describe('the privacy statement', () => {
     await statement(page).waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe('Kebijakan privasi');
     expect(opened).toEqual([]);
+    // Pressed by keys, not touches: nothing in the press may fail.
+    expect(errors).toEqual([]);
   });
 
   it('leaves the page behind out of reach for focus, screen readers and the pointer', async () => {

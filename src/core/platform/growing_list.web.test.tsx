@@ -1,10 +1,10 @@
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, View, type ScrollView } from 'react-native';
 
+import { domRootPerTest } from './dom_root.fixture';
 import { BATCH, FIRST_BATCH, FOCUS_AHEAD, GrowingList } from './growing_list';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRootPerTest();
 
 /** A stand-in for the browser's observer: the test says when the watched end is near. */
 class FakeObserver {
@@ -28,19 +28,11 @@ class FakeObserver {
   }
 }
 
-let container: HTMLElement;
-let root: Root;
-
 beforeEach(() => {
   FakeObserver.live = [];
   (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeObserver;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
 });
 
@@ -76,9 +68,9 @@ function renderList(data: readonly string[]) {
       scrollRef={scrollRef}
     />
   );
-  act(() => root.render(list(data)));
-  const scroller = () => container.querySelector('[data-testid="list"]')!;
-  const items = () => [...container.querySelectorAll('[role="listitem"]')];
+  dom.render(list(data));
+  const scroller = () => dom.container().querySelector('[data-testid="list"]')!;
+  const items = () => [...dom.container().querySelectorAll('[role="listitem"]')];
   // The scroller's content, in order: named by test id or role, unnamed as null.
   const parts = () =>
     [...scroller().firstElementChild!.children].map(
@@ -96,7 +88,7 @@ function renderList(data: readonly string[]) {
     parts,
     observer,
     nearEnd,
-    rerender: (items: readonly string[]) => act(() => root.render(list(items))),
+    rerender: (items: readonly string[]) => dom.render(list(items)),
     focusItem: (index: number) =>
       act(() => items()[index]!.querySelector<HTMLElement>('[role="button"]')!.focus()),
   };
@@ -111,9 +103,9 @@ describe('GrowingList in a browser', () => {
     (_case, count, order) => {
       const { parts, items } = renderList(titles(count));
       expect(parts()).toEqual(order);
-      expect(container.querySelectorAll('[role="list"]')).toHaveLength(count > 0 ? 1 : 0);
+      expect(dom.container().querySelectorAll('[role="list"]')).toHaveLength(count > 0 ? 1 : 0);
       // Each item is in the list; a separator follows every item but the last.
-      const list = container.querySelector('[role="list"]');
+      const list = dom.container().querySelector('[role="list"]');
       expect(items().map((item) => item.closest('[role="list"]') === list)).toEqual(
         Array(count).fill(true),
       );

@@ -1,39 +1,24 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
+import { domRootPerTest } from './dom_root.fixture';
 import { MAX_PULL, PULL_THRESHOLD, RefreshableList } from './refreshable_list.web';
 
-// react-native-web renders DOM elements, so this drives a real DOM with touch events.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+// Driven with touch events, as a browser sends them.
+const dom = domRootPerTest();
 
 function renderList() {
   const onRefresh = jest.fn();
-  act(() =>
-    root.render(
-      <RefreshableList
-        testID="list"
-        data={['a']}
-        keyExtractor={(item) => item}
-        renderItem={({ item }) => <Text>{item}</Text>}
-        onRefresh={onRefresh}
-      />,
-    ),
+  dom.render(
+    <RefreshableList
+      testID="list"
+      data={['a']}
+      keyExtractor={(item) => item}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={onRefresh}
+    />,
   );
-  const scroller = container.querySelector<HTMLElement>('[data-testid="list"]')!;
+  const scroller = dom.container().querySelector<HTMLElement>('[data-testid="list"]')!;
   // A lifted finger leaves `touches` and stays in `changedTouches`, as in a browser.
   const send = (type: string, pageY: number) => {
     const event = new Event(type, { bubbles: true });

@@ -12,6 +12,8 @@ const FIRST_INTENT = ['pointerdown', 'touchstart', 'keydown'] as const;
 const QUIET_WAIT_MS = 5000;
 
 let loaded: Overlays | undefined;
+/** Whether the page already waits for the moment to fetch the chunk. */
+let preloading = false;
 let loading: Promise<Overlays> | undefined;
 const listeners = new Set<() => void>();
 
@@ -68,6 +70,9 @@ function useOverlays(wanted: boolean): Overlays | undefined {
  * wait for the press that needs it.
  */
 export function preloadOverlays(): void {
+  // Once: every pull loads the list again, and the chunk is asked for or there already.
+  if (preloading || loading) return;
+  preloading = true;
   const load = () => {
     for (const type of FIRST_INTENT) document.removeEventListener(type, load, true);
     clearTimeout(timer);

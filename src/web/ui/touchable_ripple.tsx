@@ -27,6 +27,8 @@ export interface TouchableRippleProps extends Omit<PressableProps, 'style' | 'ch
 // react-native-web's pressable also tells a hovering pointer, which React Native's type leaves out.
 type Hoverable = PressableStateCallbackType & { readonly hovered?: boolean };
 
+type TouchLists = Pick<GestureResponderEvent['nativeEvent'], 'touches' | 'changedTouches'>;
+
 // On the web a pressable's event target is its DOM element.
 const element = (event: GestureResponderEvent): unknown => event.currentTarget;
 
@@ -47,13 +49,14 @@ export function TouchableRipple({
       onPressIn={(event) => {
         onPressIn?.(event);
         const control = element(event);
-        const { changedTouches, touches } = event.nativeEvent;
+        // A key press (Enter, Space) carries no touches: its ripple spreads from the centre.
+        const { changedTouches, touches } = event.nativeEvent as Partial<TouchLists>;
         if (control instanceof HTMLElement) {
           startRipple(
             control,
             rippleColor.pressed,
             centered,
-            touches[0] ?? changedTouches[0],
+            touches?.[0] ?? changedTouches?.[0],
             event.nativeEvent,
           );
         }
