@@ -13,7 +13,11 @@ jest.mock('./core/backend_options', () => ({
   buildSettings: jest.fn(),
 }));
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The rest of the module stays real: expo-status-bar reads its native module through it.
+jest.mock('expo', () => ({
+  ...jest.requireActual<typeof import('expo')>('expo'),
+  registerRootComponent: jest.fn(),
+}));
 jest.mock('./core/platform/report_uncaught', () => ({ reportUncaught: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hide: jest.fn() }));
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));

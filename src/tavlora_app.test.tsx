@@ -49,8 +49,8 @@ describe('TavloraApp', () => {
   it('stays dark when the system asks for a light appearance', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
     render(<TavloraApp />);
-    expect(styleOf('body').color).toBe(MD3DarkTheme.colors.onSurface);
-    expect(flatStyle(screen.getByTestId('app-root').props.style).backgroundColor).toBe(
+    expect(styleOf('body')?.color).toBe(MD3DarkTheme.colors.onSurface);
+    expect(flatStyle(screen.getByTestId('app-root').props.style)?.backgroundColor).toBe(
       MD3DarkTheme.colors.background,
     );
   });

@@ -2,7 +2,7 @@
  * Bundled for the web like the app itself, then run in Node by first_frame.ts:
  * renders the app's own tree to markup as a browser would first draw it.
  */
-import { AppRegistry } from 'react-native';
+import { AppRegistry } from 'react-native-web';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import { APP_KEY, registerApp } from '../../src/web/app_registry';
@@ -23,14 +23,7 @@ const never = new Promise<UrlModel[]>(() => undefined);
 const initialProps: HomePageProps = { startedReads: { serverUrls: never, socmedUrls: never } };
 
 registerApp();
-const { element, getStyleElement } = (
-  AppRegistry as unknown as {
-    getApplication(
-      key: string,
-      parameters: { initialProps: object },
-    ): { element: React.ReactElement; getStyleElement: () => React.ReactElement };
-  }
-).getApplication(APP_KEY, { initialProps });
+const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, { initialProps });
 // The render fills the style sheet, so it comes first.
 const markup = renderToString(element);
 const frame: RenderedFrame = { markup, styleElement: renderToStaticMarkup(getStyleElement()) };

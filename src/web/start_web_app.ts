@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry } from 'react-native-web';
 
 import { APP_KEY, registerApp } from './app_registry';
 import type { StartedReads } from '../core/collection_read';
@@ -13,7 +13,7 @@ export function startWebApp(startedReads: StartedReads): void {
   // The loader of the page's later chunk (the overlays): the web start-up has none of its
   // own. Required, not imported, so the type check leaves Expo's sources alone.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo/src/async-require');
+  require('expo/src/async-require/index.ts');
   registerApp();
   const rootTag = document.getElementById('root');
   const prerendered = rootTag?.firstElementChild != null;

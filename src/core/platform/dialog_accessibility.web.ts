@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 import type { DialogAccessibility, DialogRef } from './dialog_accessibility_types';
@@ -53,7 +53,7 @@ export function useDialogAccessibility({ onClose, returnFocus }: DialogAccessibi
   // it a render later too: the dialog's own node says when it is there. The
   // toolkit's views call a ref with null when they go, ignoring what it returns.
   return useCallback(
-    (node: View | null) => {
+    (node: ComponentRef<typeof View> | null) => {
       leave.current?.();
       leave.current = null;
       const dialog: unknown = node;

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** What both variants of `useDialogAccessibility` take. */
@@ -7,7 +7,7 @@ export interface DialogAccessibility {
   readonly title: string;
   readonly onClose: () => void;
   /** Focused again when the dialog closes (on the web). */
-  readonly returnFocus: RefObject<View | null>;
+  readonly returnFocus: RefObject<ComponentRef<typeof View> | null>;
 }
 
 /**
@@ -15,4 +15,4 @@ export interface DialogAccessibility {
  * the web it takes the focus as it appears and keeps the page behind it out of
  * reach until it goes.
  */
-export type DialogRef = (node: View | null) => void;
+export type DialogRef = (node: ComponentRef<typeof View> | null) => void;

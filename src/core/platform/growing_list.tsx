@@ -4,6 +4,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type ComponentRef,
   type ComponentType,
   type ReactElement,
   type RefObject,
@@ -30,7 +31,7 @@ const NEAR_END = '0px 0px 100% 0px';
 
 type GrowingListProps<T> = Omit<RefreshableListProps<T>, 'onRefresh'> & {
   /** The scroll view; the end is watched inside its node. */
-  readonly scrollRef: RefObject<ScrollView | null>;
+  readonly scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>;
 };
 
 /**
@@ -54,7 +55,7 @@ export function GrowingList<T>({
   scrollRef,
 }: GrowingListProps<T>) {
   const [count, drawMore] = useBatches(data);
-  const endRef = useRef<View>(null);
+  const endRef = useRef<ComponentRef<typeof View>>(null);
   const more = count < data.length;
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { act, createRef } from 'react';
+import { act, createRef, type ComponentRef } from 'react';
 import { Pressable, Text, View, type ScrollView } from 'react-native';
 
 import { domRootPerTest } from './dom_root.fixture';
@@ -44,7 +44,7 @@ const titles = (count: number) => Array.from({ length: count }, (_, i) => `Situs
 
 function renderList(data: readonly string[]) {
   const drawnItems: string[] = [];
-  const scrollRef = createRef<ScrollView>();
+  const scrollRef = createRef<ComponentRef<typeof ScrollView>>();
   // One function each for the list's life, as a parent that draws again only for new data gives.
   const keyOf = (item: string) => item;
   const renderItem = ({ item }: { item: string }) => {

@@ -1,4 +1,4 @@
-import { Children, isValidElement, type ReactNode, type Ref } from 'react';
+import { Children, isValidElement, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
 
 // The keys the virtualized list gives the cells it adds around the items.
@@ -14,7 +14,7 @@ export function ListScroller({
   children,
   ref,
   ...scroll
-}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+}: ScrollViewProps & { ref?: Ref<ComponentRef<typeof ScrollView>> }) {
   const cells = Children.toArray(children);
   // toArray prefixes every key with ".$".
   const keyOf = (cell: ReactNode) => (isValidElement(cell) ? String(cell.key).slice(2) : '');

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, type ImageURISource } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import LOGO from '../../../assets/images/TAVLORA_LOGO.png';
 
@@ -10,14 +10,7 @@ import LOGO from '../../../assets/images/TAVLORA_LOGO.png';
  * first render draws the very same.
  */
 export function LogoImage() {
-  return (
-    <Image
-      source={LOGO}
-      defaultSource={LOGO as ImageURISource}
-      resizeMode="contain"
-      style={styles.logo}
-    />
-  );
+  return <Image source={LOGO} defaultSource={LOGO} resizeMode="contain" style={styles.logo} />;
 }
 
 const styles = StyleSheet.create({

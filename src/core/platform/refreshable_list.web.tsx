@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -54,10 +54,10 @@ function showPull(
  * around them.
  */
 function usePullGesture(onRefresh: () => void) {
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
   // On the web a view's ref is its DOM element.
-  const contentRef = useRef<View>(null);
-  const indicatorRef = useRef<View>(null);
+  const contentRef = useRef<ComponentRef<typeof View>>(null);
+  const indicatorRef = useRef<ComponentRef<typeof View>>(null);
   const startY = useRef<number | null>(null);
   const distance = useRef(0);
 

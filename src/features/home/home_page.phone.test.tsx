@@ -89,7 +89,7 @@ beforeEach(() => {
   jest.mocked(FirestoreService).mockClear();
   reported.mockReset();
   openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   openURL.mockRestore();
@@ -287,7 +287,7 @@ describe('HomePage on a screen drawn under the system bars', () => {
       const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<UrlModel>;
       const footer = render(list.ListFooterComponent as ReactElement);
       const style = StyleSheet.flatten(footer.root.props.style as StyleProp<ViewStyle>);
-      expect(style.paddingBottom).toBe(SITE_LIST_INSET + insets.bottom);
+      expect(style?.paddingBottom).toBe(SITE_LIST_INSET + insets.bottom);
     },
   );
 });

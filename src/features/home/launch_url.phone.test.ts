@@ -17,7 +17,6 @@ beforeEach(() => {
   // Like a phone with no app for these: the platform rejects.
   openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (target: string) => {
     if (target === '' || target.startsWith('nope:')) throw platformFailure;
-    return true;
   });
 });
 afterEach(() => openURL.mockRestore());

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ interface PrivacyDialogProps {
   readonly open: boolean;
   readonly onClose: () => void;
   /** What opened the dialog: focused again when it closes. */
-  readonly returnFocus: RefObject<View | null>;
+  readonly returnFocus: RefObject<ComponentRef<typeof View> | null>;
 }
 
 /** The privacy statement in a modal dialog, while `open`. */

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from '../../core/platform/page_ui';
 
@@ -12,7 +12,7 @@ const PRIVACY_PAGE_PATH = '/privacy';
 /** The link at the bottom of the page and the statement it opens in a dialog. */
 export function PrivacyLink() {
   const [open, setOpen] = useState(false);
-  const link = useRef<View>(null);
+  const link = useRef<ComponentRef<typeof View>>(null);
   const theme = useTheme();
   const close = useCallback(() => {
     setOpen(false);

@@ -17,7 +17,7 @@ export interface IconButtonProps extends Omit<TouchableRippleProps, 'children'> 
 /** Paper's standard icon button on the web: a round frame and a centred ripple. */
 export function IconButton({ icon, size, style, contentStyle, ...rest }: IconButtonProps) {
   const buttonSize = size + 2 * PADDING;
-  const { borderRadius = buttonSize / 2 } = StyleSheet.flatten(style);
+  const borderRadius = StyleSheet.flatten(style)?.borderRadius ?? buttonSize / 2;
   return (
     <View
       testID="icon-button-container"

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,7 +14,7 @@ import { PAGE_THEME } from './page_theme';
 import { endRipples, startRipple } from './ripple';
 
 export interface TouchableRippleProps extends Omit<PressableProps, 'style' | 'children'> {
-  readonly ref?: Ref<View>;
+  readonly ref?: Ref<ComponentRef<typeof View>>;
   /** Clips the control's content (and so its hover tint) to its own corners. */
   readonly borderless?: boolean;
   /** Spreads the ripple from the centre, as an icon button's does. */
