@@ -1,5 +1,5 @@
 /** Splits one traced page load into phases and main-thread time per package. */
-import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { AnyMap, LEAST_UPPER_BOUND, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { median } from './median';
 
@@ -133,7 +133,7 @@ function networkMilestones(
 
 /** The source file a profiled frame ran, through the bundles' source maps; remembered per frame. */
 function sourceMapper(maps: ReadonlyMap<string, string>): (frame: CallFrame) => string {
-  const traceMaps = new Map([...maps].map(([path, map]) => [path, new TraceMap(map)]));
+  const traceMaps = new Map([...maps].map(([path, map]) => [path, new AnyMap(map)]));
   const sources = new Map<string, string>();
   return (frame) => {
     const key = `${frame.url}:${frame.lineNumber}:${frame.columnNumber}`;

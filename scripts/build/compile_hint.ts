@@ -23,9 +23,34 @@ export function addCompileHint(outputDir: string): void {
     writeFileSync(join(dir, name), COMPILE_HINT + code);
     const mapPath = join(dir, `${name}.map`);
     if (existsSync(mapPath)) {
-      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
-      // In a source map each ';' starts the next generated line.
-      writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
+      writeFileSync(mapPath, JSON.stringify(oneLineDown(map)));
     }
   }
+}
+
+interface PlainMap {
+  readonly mappings: string;
+}
+// Metro writes an indexed map: sections, each a plain map placed at an offset in the bundle.
+interface IndexedMap {
+  readonly sections: readonly {
+    readonly offset: { readonly line: number; readonly column: number };
+    readonly map: unknown;
+  }[];
+}
+type SourceMap = PlainMap | IndexedMap;
+
+function oneLineDown(map: SourceMap): SourceMap {
+  if ('sections' in map) {
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
+  }
+  // In a plain map each ';' starts the next generated line.
+  return { ...map, mappings: `;${map.mappings}` };
 }

@@ -25,10 +25,8 @@ beforeAll(async () => {
     readdirSync(dir)
       .filter((file) => file.endsWith('.js'))
       .map((file) => {
-        const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as {
-          sources: string[];
-        };
-        return [file.replace(/-[0-9a-f]+\.js$/, ''), map.sources];
+        const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as SourceMap;
+        return [file.replace(/-[0-9a-f]+\.js$/, ''), sourcesOf(map)];
       }),
   );
 }, BUILD_TIMEOUT_MS);
@@ -36,12 +34,21 @@ afterAll(() => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
+// Metro writes indexed maps, a plain map per section.
+type SourceMap = { sources: string[] } | { sections: { map: SourceMap }[] };
+const sourcesOf = (map: SourceMap): string[] =>
+  'sections' in map ? map.sections.flatMap((section) => sourcesOf(section.map)) : map.sources;
+
 const holding = (name: string, pattern: RegExp) =>
   (chunks.get(name) ?? []).filter((source) => pattern.test(source));
 
 describe("the web build's scripts", () => {
   it('are the page and one later chunk, with no chunk of shared modules loaded with the page', () => {
     expect([...chunks.keys()].sort()).toEqual(['index', 'later_overlays']);
+    // Every check below looks for modules by name, so each map must name the page's own.
+    for (const sources of chunks.values()) {
+      expect(sources.filter((source) => source.includes('/src/')).length).toBeGreaterThan(0);
+    }
   });
 
   it.each([

@@ -64,7 +64,9 @@ function main() {
   const node = projectNode(root);
   let npmVersion = 'none';
   try {
-    npmVersion = execSync('npm --version', { encoding: 'utf8' }).trim();
+    // npm's own complaint about an old Node would come before the one line below.
+    const asked = { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] };
+    npmVersion = execSync('npm --version', asked).trim();
   } catch {
     // No npm on the PATH: reported below as too old.
   }
