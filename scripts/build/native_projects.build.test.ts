@@ -16,6 +16,8 @@ const DARK = '#1C1B1F';
 const APP_ID = 'com.tavlora.app';
 // Firebase's web client talks HTTPS and WebSockets; nothing else needs asking for.
 const USED_PERMISSIONS = ['android.permission.INTERNET'];
+// Google Play's floor for new apps and updates since August 2025.
+const MIN_TARGET_SDK = 36;
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
 // Two `expo-modules-autolinking` runs, each several seconds on a loaded machine.
 const AUTOLINKING_TIMEOUT_MS = 2 * 60_000;
@@ -273,6 +275,39 @@ describe("the store build's native projects, generated from app.json", () => {
     },
     AUTOLINKING_TIMEOUT_MS,
   );
+
+  it('export one component to other apps: the main activity that the launcher starts', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      await AndroidConfig.Paths.getAndroidManifestAsync(root),
+    );
+    type Component = { $: Record<string, string | undefined> };
+    const application = (manifest.manifest.application?.[0] ?? {}) as Partial<
+      Record<'activity' | 'service' | 'receiver' | 'provider', Component[]>
+    >;
+    const components = [
+      ...(application.activity ?? []),
+      ...(application.service ?? []),
+      ...(application.receiver ?? []),
+      ...(application.provider ?? []),
+    ].map((entry) => entry.$);
+    const exported = components.filter((entry) => entry['android:exported'] === 'true');
+    expect(exported.map((entry) => entry['android:name'])).toEqual(['.MainActivity']);
+  });
+
+  it(`target Android API ${MIN_TARGET_SDK} or later, which Google Play asks of updates`, () => {
+    // The app's module reads the root project's value: gradle.properties' when set, else
+    // React Native's version catalog.
+    expect(appGradle()).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    const properties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
+    const catalog = readFileSync(
+      join(PROJECT, 'node_modules/react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    const target =
+      /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1] ??
+      /^targetSdk = "(\d+)"/m.exec(catalog)?.[1];
+    expect(Number(target)).toBeGreaterThanOrEqual(MIN_TARGET_SDK);
+  });
 });
 
 /** The main manifests of the native libraries that autolinking adds to the Android app. */
