@@ -8,6 +8,7 @@ const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
 const manifest = JSON.parse(read('package.json')) as {
   engines: { node: string };
   devDependencies: Record<string, string>;
+  allowScripts: Record<string, boolean>;
 };
 const projectNode = manifest.devDependencies.node!;
 
@@ -53,6 +54,8 @@ describe("the project's Node", () => {
   it('is the one the version managers, the engines and the EAS builds name', () => {
     const eas = JSON.parse(read('eas.json')) as { build: { base: { node: string } } };
     expect(read('.nvmrc').trim()).toBe(projectNode);
+    // Its install step fetches the binary: allowed for that version only.
+    expect(manifest.allowScripts[`node@${projectNode}`]).toBe(true);
     expect(eas.build.base.node).toBe(projectNode);
     const [major, minor] = projectNode.split('.').map(Number);
     expect(manifest.engines.node).toMatch(/^\^\d+\.\d+\.\d+$/);
