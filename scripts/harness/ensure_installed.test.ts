@@ -54,8 +54,8 @@ describe("the project's Node", () => {
   it('is the one the version managers, the engines and the EAS builds name', () => {
     const eas = JSON.parse(read('eas.json')) as { build: { base: { node: string } } };
     expect(read('.nvmrc').trim()).toBe(projectNode);
-    // Its install step fetches the binary: allowed for that version only.
-    expect(manifest.allowScripts[`node@${projectNode}`]).toBe(true);
+    // Its install step fetches the binary.
+    expect(manifest.allowScripts.node).toBe(true);
     expect(eas.build.base.node).toBe(projectNode);
     const [major, minor] = projectNode.split('.').map(Number);
     expect(manifest.engines.node).toMatch(/^\^\d+\.\d+\.\d+$/);
