@@ -13,7 +13,7 @@ import {
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { waitUntil } from '../scripts/harness/browser/wait';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';
-import { UNPARSABLE_LINK_CASES } from '../src/core/platform/unparsable_links.fixture';
+import { REFUSED_LINK_CASES } from '../src/core/links/refused_links.fixture';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const SHARE_HINT = 'Tekan lama untuk membagikan link';
@@ -216,15 +216,7 @@ describe('long press', () => {
     expect(await page.getByText('Link disalin').count()).toBe(0);
   });
 
-  it.each<[string, string]>([
-    ['a script link', 'javascript:alert(1)'],
-    ['a data link', 'data:text/html,<b>Situs</b>'],
-    [
-      'an intent link',
-      'intent://utama.example/#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fpengganti.example%2F;end',
-    ],
-    ...UNPARSABLE_LINK_CASES.map(([what, url]): [string, string] => [`a link with ${what}`, url]),
-  ])(
+  it.each<[string, string]>(REFUSED_LINK_CASES.map(([what, url]) => [`a link with ${what}`, url]))(
     'on %s that a press would not open says so, sharing and copying nothing',
     async (_case, url) => {
       await seed(withSites(['Situs', url]));

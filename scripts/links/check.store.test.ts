@@ -261,17 +261,62 @@ describe('links check and validate on the same store', () => {
       withSocmeds({ ...good.sosmed1, fb: { id: '1', title: 'Facebook' } }),
       1,
     ],
+    [
+      'sites and a contact whose buttons would open nothing',
+      {
+        sites1: {
+          '01': { id: '1', title: 'Skrip', url: 'javascript:alert(1)' },
+          '02': { id: '2', title: 'Cadangan', url: 'www.cadangan.example' },
+          '03': { id: '3', title: 'Data', url: 'data:text/html,<b>x</b>' },
+        },
+        sosmed1: { ...good.sosmed1, fb: { id: '1', title: 'Facebook', url: 'www.facebook.com/x' } },
+      },
+      1,
+    ],
+    [
+      'links that open: blanks around one, a hand-off, an empty contact',
+      {
+        sites1: { '01': { id: '1', title: 'Situs', url: ' https://utama.example\n' } },
+        sosmed1: {
+          ...good.sosmed1,
+          tg: { id: '2', title: 'Telegram', url: 'tg:resolve?domain=tavlora' },
+          lc: { id: '3', title: 'LiveChat', url: '' },
+        },
+      },
+      0,
+    ],
   ])('%s: the same exit status and reasons', async (_case, stored, status) => {
     await seedEmulator(target, stored);
     const validated = await validateLive();
     const checked = await check(appSettings(target.projectId, target.address));
     expect([checked.status, validated.status]).toEqual([status, status]);
-    // A collection that shows nothing reads as validate words it; a broken document is named.
-    const reasons = validated.errors.map(({ docId, message }): unknown =>
-      docId === null ? `${message}.` : expect.stringContaining(`document "${docId}"`),
-    );
+    // A collection that shows nothing and a link that opens nothing read as validate words
+    // them; a broken document is named.
+    const reasons = validated.errors.map(({ docId, field, message }): unknown => {
+      if (docId === null) return `${message}.`;
+      if (field === 'url' && !message.includes('"url"')) {
+        return expect.stringContaining(`, url: ${message}.`);
+      }
+      return expect.stringContaining(`document "${docId}"`);
+    });
     expect(checked.problems).toEqual(expect.arrayContaining(reasons));
     expect(checked.problems).toHaveLength(reasons.length);
+  });
+
+  it('names each button that would open nothing by its title and id, with the fix', async () => {
+    await seedEmulator(target, {
+      sites1: { '02': { id: '2', title: 'Cadangan', url: 'www.cadangan.example' } },
+      sosmed1: {
+        ...good.sosmed1,
+        fb: { id: '1', title: 'Facebook', url: 'intent://x#Intent;end' },
+      },
+    });
+    const checked = await check(appSettings(target.projectId, target.address));
+    expect(checked.status).toBe(1);
+    expect(checked.problems).toEqual([
+      'sites1 "Cadangan" (id "2"), url: the url has no scheme, so no platform opens it: add https:// ("https://www.cadangan.example").',
+      expect.stringMatching(/^sosmed1 "Facebook" \(id "1"\), url: the app opens no "intent:" link/),
+    ]);
   });
 });
 

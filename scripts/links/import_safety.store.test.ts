@@ -151,6 +151,52 @@ describe('a file with one document the store refuses, among 600', () => {
   );
 });
 
+describe('a file with links the app would not open', () => {
+  const path = join(dir, 'dead.json');
+  writeFileSync(
+    path,
+    JSON.stringify({
+      sites1: {
+        a: link('Skrip', 'javascript:alert(1)'),
+        b: link('Cadangan', 'www.cadangan.example'),
+        c: link('Spasi', ' https://spasi.example'),
+      },
+      sosmed1: {
+        fb: link('Facebook', 'www.facebook.com/tavlora'),
+        tg: link('Telegram', 'tg:resolve?domain=tavlora'),
+        lc: link('LiveChat', ''),
+      },
+    }),
+  );
+  const stored: LinksFile = { sites1: { lama: link('Lama') } };
+
+  it.each([[['validate']], [['import', '--backup-dir', dir]], [['import', '--dry-run']]])(
+    '%j names each with the fix, exits 1 and writes nothing',
+    async ([command, ...options]) => {
+      await seedEmulator(target, stored);
+      const out: string[] = [];
+      const status = await runCli(
+        [command ?? '', path, '--project', target.projectId, ...options],
+        {
+          env: { FIRESTORE_EMULATOR_HOST: target.address },
+          out: (line) => out.push(line),
+          err: () => undefined,
+          confirm: () => Promise.resolve(true),
+        },
+      );
+      expect(status).toBe(1);
+      const errors = out.filter((line) => line.startsWith('ERROR'));
+      expect(errors).toEqual([
+        expect.stringMatching(/^ERROR {3}sites1\/a \[url\] the url uses the unsafe "javascript:"/),
+        'ERROR   sites1/b [url] the url has no scheme, so no platform opens it: add https:// ("https://www.cadangan.example")',
+        'ERROR   sosmed1/fb [url] the url has no scheme, so no platform opens it: add https:// ("https://www.facebook.com/tavlora")',
+      ]);
+      expect(out).toContainEqual(expect.stringMatching(/^WARNING sites1\/c \[url\] .* blank/));
+      expect(await readCollections(store)).toEqual({ sites1: stored.sites1, sosmed1: {} });
+    },
+  );
+});
+
 describe('an import that leaves a collection showing no links', () => {
   const contacts: LinksFile = {
     sosmed1: { fb: link('Facebook'), ds: link('DescSitus', 'Tentang') },

@@ -1,19 +1,15 @@
 /** What stands between a stored url and a link that opens the intended place. */
 import { normalize, parse } from 'fast-uri';
-import { domainToASCII, domainToUnicode } from 'node:url';
+import { domainToUnicode } from 'node:url';
 
 import {
-  HANDOFF_SCHEMES,
-  isUnsafeLink,
-  schemeOf,
-  webLinkKind,
-} from '../../src/core/platform/link_safety';
+  linkVerdict,
+  OPENED_SCHEMES,
+  trimLink,
+  type LinkVerdict,
+} from '../../src/core/links/link_rule';
 
-// What browsers strip around a url before reading it, plus every Unicode blank;
-// the app opens the url as stored, where they make it invalid.
-const EDGE_BLANKS = /^[\s\u0000-\u001f]+|[\s\u0000-\u001f]+$/g;
-
-const WEB_SCHEMES = ['http', 'https', ...HANDOFF_SCHEMES].map((scheme) => `${scheme}:`).join(', ');
+const SCHEME_LIST = OPENED_SCHEMES.map((scheme) => `${scheme}:`).join(', ');
 
 // Letters of one group may share a label; CJK writing mixes its scripts routinely.
 const SCRIPTS: readonly [string, RegExp][] = [
@@ -29,50 +25,73 @@ const SCRIPTS: readonly [string, RegExp][] = [
   ['CJK', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u],
 ];
 
-/** Warnings about a url the app is meant to open; none for a sound absolute url. */
-export function urlProblems(url: string): string[] {
-  const link = url.replace(EDGE_BLANKS, '');
-  if (link === '') return ['the url is blank, so the app has nothing to open'];
-  if (isUnsafeLink(url)) {
-    return [`the url uses the unsafe "${schemeOf(url) ?? ''}:" scheme, which no platform opens`];
-  }
-  // The rest is checked on the url without its blanks, so that each fault is told once.
-  const problems =
+// Text that reads as a host name (a dot between two name parts) before any path.
+const LOOKS_LIKE_HOST = /^[^/?#:@\s]+\.[^/?#:@\s.]+(?:[/?#]|$)/;
+
+export interface UrlFindings {
+  /** Why no platform opens the link, and what to write instead: the link must not be stored. */
+  readonly errors: string[];
+  /** What is doubtful about a link that opens. */
+  readonly warnings: string[];
+}
+
+/**
+ * What the app does with a stored link, as errors (a button that opens
+ * nothing, on every platform: the link rule refuses it) and warnings.
+ */
+export function urlFindings(url: string): UrlFindings {
+  const verdict = linkVerdict(url);
+  if (!verdict.opens) return { errors: [refusalMessage(url, verdict)], warnings: [] };
+  const link = trimLink(url);
+  const warnings =
     link === url
       ? []
-      : ['the url starts or ends with a blank (space, tab, line break), so the link never opens'];
+      : [
+          'the url starts or ends with a blank (space, tab, line break); the app opens it without them, but remove them',
+        ];
   const parsed = parse(link);
-  if (parsed.error) return [...problems, `the url is not a valid URI reference: ${parsed.error}`];
-  if (parsed.scheme === undefined) {
-    problems.push(
-      'the url has no scheme (such as https:), and the app cannot open a relative reference on the web',
-    );
-    return problems;
-  }
-  if (webLinkKind(link) === 'refused') {
-    problems.push(
-      `the web app does not open "${parsed.scheme.toLowerCase()}:" links (only ${WEB_SCHEMES})`,
-    );
-  }
   if (parsed.userinfo !== undefined) {
-    problems.push(
+    warnings.push(
       'the url holds a user name or password before its host ("user:pass@"): anyone can read it, and it disguises the real host',
     );
   }
-  if (parsed.scheme.toLowerCase() === 'mailto') problems.push(...mailtoProblems(link));
-  problems.push(...hostProblems(parse(link, { unicodeSupport: true }).host ?? ''));
-  return problems;
+  if (parsed.scheme?.toLowerCase() === 'mailto') warnings.push(...mailtoProblems(link));
+  warnings.push(...hostProblems(parse(link, { unicodeSupport: true }).host ?? '', verdict.address));
+  return { errors: [], warnings };
+}
+
+function refusalMessage(url: string, verdict: Extract<LinkVerdict, { opens: false }>): string {
+  const scheme = verdict.scheme ?? '';
+  switch (verdict.refusal) {
+    case 'blank':
+      return "the url is empty, so its button opens nothing: write the site's whole address, starting with https://";
+    case 'control':
+      return 'the url holds a tab, a line break or another control character, which browsers drop without a word, so the link would open another address: remove it';
+    case 'invalid':
+      return `the url is not a valid address (${verdict.detail ?? 'unreadable'}): correct it`;
+    case 'no-scheme': {
+      const link = trimLink(url);
+      return LOOKS_LIKE_HOST.test(link)
+        ? `the url has no scheme, so no platform opens it: add https:// ("https://${link}")`
+        : 'the url has no scheme, so no platform opens it: write the whole address, starting with https://';
+    }
+    case 'unsafe-scheme':
+      return `the url uses the unsafe "${scheme}:" scheme, which runs code or reads files on the visitor's device, so the app never opens it: use an https:// address`;
+    case 'other-scheme':
+      return `the app opens no "${scheme}:" link on any platform (only ${SCHEME_LIST}): use an https:// address`;
+  }
 }
 
 /** A key under which two spellings of the same address (case of host, default port) meet. */
 export function urlIdentity(url: string): string {
-  const trimmed = url.trim();
+  const trimmed = trimLink(url);
   return parse(trimmed).error ? trimmed : normalize(trimmed);
 }
 
 // RFC 6068 header names, as any case of them works.
 const ADDED_RECIPIENTS = /^(?:cc|bcc)$/i;
-const LINE_BREAK = /[\r\n]|%0[ad]/i;
+// A raw line break is refused by the link rule; an encoded one passes it.
+const LINE_BREAK = /%0[ad]/i;
 
 /**
  * A mail link that sends copies to addresses the visitor does not see on the button,
@@ -93,7 +112,7 @@ function mailtoProblems(link: string): string[] {
   }
   if (LINE_BREAK.test(link)) {
     problems.push(
-      'the mailto: link holds a line break (raw, or encoded as %0A or %0D), which some mail apps read as extra headers or recipients',
+      'the mailto: link holds an encoded line break (%0A or %0D), which some mail apps read as extra headers or recipients',
     );
   }
   return problems;
@@ -107,14 +126,12 @@ function safeDecode(text: string): string {
   }
 }
 
-function hostProblems(host: string): string[] {
+function hostProblems(host: string, address: string): string[] {
   const problems: string[] = [];
   if (/[^\u0000-\u007f]/.test(host)) {
-    const ascii = domainToASCII(host);
+    const opened = parse(address).host ?? '';
     problems.push(
-      ascii === ''
-        ? `the host "${host}" is not plain ASCII and has no valid punycode form, so the link cannot open`
-        : `the host "${host}" is not plain ASCII: phones may open it percent-encoded, which fails, so write its punycode form "${ascii}"; and make sure it is not a lookalike, as letters of other scripts can look Latin`,
+      `the host "${host}" is not plain ASCII: the app opens its punycode form "${opened}"; make sure it is not a lookalike, as letters of other scripts can look Latin`,
     );
   }
   for (const label of host.split('.')) {

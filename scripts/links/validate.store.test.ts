@@ -175,8 +175,18 @@ describe('validateLinks', () => {
         ds: link('DescSitus', ' '),
       }),
       [
-        warning('sosmed1', 'tg', 'url', /the url is blank/),
-        warning('sosmed1', 'lc', 'url', /LiveChat button shows its "not available yet" notice/),
+        warning(
+          'sosmed1',
+          'tg',
+          'url',
+          /a blank url, so the Telegram button shows its "not available yet" notice/,
+        ),
+        warning(
+          'sosmed1',
+          'lc',
+          'url',
+          /an empty url, so the LiveChat button shows its "not available yet" notice/,
+        ),
         warning('sosmed1', null, 'title', /no document is titled "Instagram"/),
         warning('sosmed1', 'ds', 'url', /the description stays empty/),
       ],
@@ -189,9 +199,9 @@ describe('validateLinks', () => {
         e: link('Percent', 'https://e.example/%zz'),
       }),
       [
-        warning('sites1', 'c', 'url', /not a valid URI reference/),
-        warning('sites1', 'd', 'url', /not a valid URI reference: URI host is malformed/),
-        warning('sites1', 'e', 'url', /not a valid URI reference: .*percent-encoding/),
+        error('sites1', 'c', 'url', /not a valid address \(.*\): correct it/),
+        error('sites1', 'd', 'url', /not a valid address \(URI host is malformed/),
+        error('sites1', 'e', 'url', /not a valid address \(.*percent-encoding/),
       ],
     ],
     [
@@ -205,16 +215,23 @@ describe('validateLinks', () => {
         sosmed1: edit('sosmed1', { fb: link('Facebook', 'vb\tscript:msgbox(1)') }).sosmed1,
       },
       [
-        warning('sites1', 'c', 'url', /unsafe "javascript:" scheme/),
-        warning('sites1', 'd', 'url', /unsafe "data:" scheme/),
-        warning('sites1', 'e', 'url', /unsafe "file:" scheme/),
-        warning('sosmed1', 'fb', 'url', /unsafe "vbscript:" scheme/),
+        error('sites1', 'c', 'url', /unsafe "javascript:" scheme/),
+        error('sites1', 'd', 'url', /unsafe "data:" scheme/),
+        error('sites1', 'e', 'url', /unsafe "file:" scheme/),
+        error('sosmed1', 'fb', 'url', /a tab, a line break or another control character/),
       ],
     ],
     [
       'a relative reference, which the app cannot open',
       edit('sites1', { c: link('Tanpa skema', 'www.tiga.example/masuk') }),
-      [warning('sites1', 'c', 'url', /no scheme/)],
+      [
+        error(
+          'sites1',
+          'c',
+          'url',
+          /no scheme, so no platform opens it: add https:\/\/ \("https:\/\/www.tiga.example\/masuk"\)/,
+        ),
+      ],
     ],
     [
       'an empty site title',
@@ -278,57 +295,92 @@ describe('validateLinks', () => {
     expect(validateLinks(file)).toEqual(expected);
   });
 
-  // Each url as a site's and as a contact's link, with the warnings it must raise.
-  it.each<[string, RegExp[]]>([
-    ['https://satu.example/masuk?a=1', []],
-    ['HTTP://Satu.Example', []],
-    ['mailto:halo@tavlora.example', []],
-    ['mailto:halo@tavlora.example?subject=Halo%20TAVLORA&body=Salam', []],
-    ['mailto:halo@tavlora.example?cc=mata@evil.example', [/adds cc recipients/]],
-    ['mailto:halo@tavlora.example?subject=Hi&BCC=mata@evil.example', [/adds bcc recipients/]],
-    ['mailto:halo@tavlora.example?c%63=a@evil.example&bcc=b@evil.example', [/adds cc and bcc/]],
-    ['mailto:halo@tavlora.example?subject=Hi%0Abcc:mata@evil.example', [/line break .*%0A or %0D/]],
-    ['mailto:halo@tavlora.example?subject=Hi%0d%0a', [/line break/]],
-    ['mailto:halo@tavlora.example?body=Hi\nthere', [/line break/]],
-    // Percent-encoded by phones, and so never opened; a lookalike besides.
-    ['https://пример.рф/masuk', [/"пример.рф" is not plain ASCII: .* "xn--e1afmkfd.xn--p1ai"/]],
-    ['https://bücher.example/', [/punycode form "xn--bcher-kva.example"/]],
+  // Each url as a site's and as a contact's link, with the errors and warnings it must raise.
+  it.each<[string, RegExp[], RegExp[]]>([
+    ['https://satu.example/masuk?a=1', [], []],
+    ['HTTP://Satu.Example', [], []],
+    ['mailto:halo@tavlora.example', [], []],
+    ['mailto:halo@tavlora.example?subject=Halo%20TAVLORA&body=Salam', [], []],
+    ['mailto:halo@tavlora.example?cc=mata@evil.example', [], [/adds cc recipients/]],
+    ['mailto:halo@tavlora.example?subject=Hi&BCC=mata@evil.example', [], [/adds bcc recipients/]],
+    ['mailto:halo@tavlora.example?c%63=a@evil.example&bcc=b@evil.example', [], [/adds cc and bcc/]],
+    ['mailto:halo@tavlora.example?subject=Hi%0Abcc:mata@evil.example', [], [/%0A or %0D/]],
+    ['mailto:halo@tavlora.example?subject=Hi%0d%0a', [], [/encoded line break/]],
+    ['mailto:halo@tavlora.example?body=Hi\nthere', [/control character/], []],
+    // Opened as their punycode form on every platform; a lookalike besides.
+    ['https://пример.рф/masuk', [], [/"пример.рф" is not plain ASCII: .* "xn--e1afmkfd.xn--p1ai"/]],
+    ['https://bücher.example/', [], [/punycode form "xn--bcher-kva.example"/]],
     // Every letter Cyrillic, so no label mixes scripts.
     [
       'https://аррӏе.com/',
+      [],
       [/"аррӏе.com" is not plain ASCII: .* "xn--80ak6aa92e.com"; .* lookalike/],
     ],
-    ['tel:+62211234567', []],
-    ['tg://resolve?domain=tavlora', []],
-    ['intent://scan/#Intent;scheme=zxing;end', [/the web app does not open "intent:" links/]],
+    ['tel:+62211234567', [], []],
+    ['tg://resolve?domain=tavlora', [], []],
+    ['tg:resolve?domain=tavlora', [], []],
+    [
+      'intent://scan/#Intent;scheme=zxing;end',
+      [/the app opens no "intent:" link on any platform/],
+      [],
+    ],
     [
       'ftp://files.example/a',
-      [/the web app does not open "ftp:" links \(only http:, https:, mailto:/],
+      [
+        /opens no "ftp:" link on any platform \(only https:, http:, mailto:.*\): use an https:\/\/ address/,
+      ],
+      [],
     ],
-    ['about:blank', [/does not open "about:"/]],
-    ['JavaScript:alert(1)', [/unsafe "javascript:" scheme, which no platform opens/]],
-    ['www.tavlora.example', [/no scheme/]],
-    ['//tavlora.example/masuk', [/no scheme/]],
-    ['https://admin:rahasia@tavlora.example/', [/user name or password before its host/]],
-    ['https://tavlora.example@evil.example/', [/user name or password before its host/]],
-    [' https://tavlora.example', [/starts or ends with a blank/]],
-    ['https://tavlora.example/\n', [/starts or ends with a blank/]],
-    ['https://tavlora.example\u00a0', [/starts or ends with a blank/]],
-    ['\thttps://admin@tavlora.example ', [/starts or ends with a blank/, /user name or password/]],
-    [' www.tavlora.example', [/starts or ends with a blank/, /no scheme/]],
-  ])('%j', (url, expected) => {
-    const warnings = expected.map((message) => ({
-      field: 'url',
-      message: expect.stringMatching(message),
-    }));
-    const site = validateLinks(edit('sites1', { c: link('Situs', url) }));
-    const contact = validateLinks(edit('sosmed1', { fb: link('Facebook', url) }));
-    expect(site).toEqual(
-      warnings.map((w) => ({ ...w, severity: 'warning', collection: 'sites1', docId: 'c' })),
+    ['about:blank', [/opens no "about:" link/], []],
+    ['JavaScript:alert(1)', [/unsafe "javascript:" scheme, .* the app never opens it/], []],
+    ['data:text/html,<b>Situs</b>', [/unsafe "data:" scheme/], []],
+    [
+      'www.tavlora.example',
+      [/no scheme, .*: add https:\/\/ \("https:\/\/www.tavlora.example"\)/],
+      [],
+    ],
+    [
+      '//tavlora.example/masuk',
+      [/no scheme, .*: write the whole address, starting with https:\/\//],
+      [],
+    ],
+    ['https://admin:rahasia@tavlora.example/', [], [/user name or password before its host/]],
+    ['https://tavlora.example@evil.example/', [], [/user name or password before its host/]],
+    // Blanks around a link are dropped by the app: the link opens, the blanks are worth removing.
+    [
+      ' https://tavlora.example',
+      [],
+      [/starts or ends with a blank .* the app opens it without them/],
+    ],
+    ['https://tavlora.example/\n', [], [/starts or ends with a blank/]],
+    ['https://tavlora.example\u00a0', [], [/starts or ends with a blank/]],
+    [
+      '\thttps://admin@tavlora.example ',
+      [],
+      [/starts or ends with a blank/, /user name or password/],
+    ],
+    [' www.tavlora.example', [/no scheme, .*"https:\/\/www.tavlora.example"/], []],
+    ['https://tavlora.example/ma\tsuk', [/control character/], []],
+  ])('%j', (url, errors, warnings) => {
+    const expected = (collection: CollectionName, docId: string) => [
+      ...errors.map((message) => error(collection, docId, 'url', message)),
+      ...warnings.map((message) => warning(collection, docId, 'url', message)),
+    ];
+    expect(validateLinks(edit('sites1', { c: link('Situs', url) }))).toEqual(
+      expected('sites1', 'c'),
     );
-    expect(contact).toEqual(
-      warnings.map((w) => ({ ...w, severity: 'warning', collection: 'sosmed1', docId: 'fb' })),
+    expect(validateLinks(edit('sosmed1', { fb: link('Facebook', url) }))).toEqual(
+      expected('sosmed1', 'fb'),
     );
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', ' \n'],
+  ])('refuses %s site link, which shows a button that opens nothing', (_what, url) => {
+    expect(validateLinks(edit('sites1', { c: link('Situs', url) }))).toEqual([
+      error('sites1', 'c', 'url', /the url is empty, so its button opens nothing/),
+    ]);
   });
 
   it('checks only the collections a file names', () => {

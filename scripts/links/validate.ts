@@ -1,7 +1,8 @@
 /**
  * Checks link documents against what the app does with them. Errors are the
- * documents the app cannot read at all; warnings are links it reads but shows
- * wrongly, not at all, or unsafely.
+ * documents the app cannot read at all and the links it refuses to open on
+ * every platform (buttons that would do nothing); warnings are links it reads
+ * but shows wrongly, not at all, or doubtfully.
  */
 import { type DocumentFields, type LinksFile } from './links_file';
 import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
@@ -11,7 +12,8 @@ import { SERVER_URLS_COLLECTION } from '../../src/core/collections';
 import { describeValue } from '../../src/core/describe_value';
 import { UrlFieldError, UrlModel } from '../../src/core/url_model';
 import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';
-import { urlIdentity, urlProblems } from './url_checks';
+import { isBlankLink } from '../../src/core/links/link_rule';
+import { urlFindings, urlIdentity } from './url_checks';
 
 interface Link {
   docId: string;
@@ -61,9 +63,10 @@ export function validateLinks(file: LinksFile, storedOnly: StoredOnly = {}): Fin
         findings.push({ severity, collection, ...finding, message });
       };
     const links = readableLinks(collection, documents, reporter('error'));
-    checkTitleDirection(links, reporter('warning'));
-    if (collection === SERVER_URLS_COLLECTION) checkSites(links, reporter('warning'));
-    else checkContacts(links, reporter('warning'), unreadableTitles(documents, links));
+    const report = { error: reporter('error'), warn: reporter('warning') };
+    checkTitleDirection(links, report.warn);
+    if (collection === SERVER_URLS_COLLECTION) checkSites(links, report);
+    else checkContacts(links, report, unreadableTitles(documents, links));
   }
   return findings;
 }
@@ -158,14 +161,26 @@ function readableLinks(
   return links;
 }
 
-function checkSites(links: Link[], warn: Report): void {
+interface Reports {
+  readonly error: Report;
+  readonly warn: Report;
+}
+
+function checkUrl(docId: string, url: string, { error, warn }: Reports): void {
+  const { errors, warnings } = urlFindings(url);
+  for (const message of errors) error({ docId, field: 'url', message });
+  for (const message of warnings) warn({ docId, field: 'url', message });
+}
+
+function checkSites(links: Link[], reports: Reports): void {
+  const { warn } = reports;
   const firstByUrl = new Map<string, string>();
   for (const { docId, title, url } of links) {
     if (title.trim() === '') {
       warn({ docId, field: 'title', message: 'the title is empty, so its button has no label' });
     }
-    for (const message of urlProblems(url)) warn({ docId, field: 'url', message });
-    if (url.trim() === '') continue;
+    checkUrl(docId, url, reports);
+    if (isBlankLink(url)) continue;
     const identity = urlIdentity(url);
     const first = firstByUrl.get(identity);
     if (first === undefined) {
@@ -197,14 +212,15 @@ function unreadableTitles(
   );
 }
 
-function checkContacts(links: Link[], warn: Report, unreadable: ReadonlySet<unknown>): void {
+function checkContacts(links: Link[], reports: Reports, unreadable: ReadonlySet<unknown>): void {
   // The first document of each title, in document-id order: the one the app uses.
   const used = new Map<string, Link>();
-  for (const link of links) checkContact(link, used, warn);
-  checkUnsetContacts(used, warn, unreadable);
+  for (const link of links) checkContact(link, used, reports);
+  checkUnsetContacts(used, reports.warn, unreadable);
 }
 
-function checkContact(link: Link, used: Map<string, Link>, warn: Report): void {
+function checkContact(link: Link, used: Map<string, Link>, reports: Reports): void {
+  const { warn } = reports;
   const { docId, title, url } = link;
   if (!KNOWN_TITLES.includes(title)) {
     const meant = intendedTitle(title);
@@ -230,8 +246,8 @@ function checkContact(link: Link, used: Map<string, Link>, warn: Report): void {
   }
   if (title === DESCRIPTION_TITLE) {
     if (winner === undefined) checkDescription(link, warn);
-  } else if (url !== '') {
-    for (const message of urlProblems(url)) warn({ docId, field: 'url', message });
+  } else if (!isBlankLink(url)) {
+    checkUrl(docId, url, reports);
   }
 }
 
@@ -258,7 +274,7 @@ function checkUnsetContacts(
       warn({
         docId: link.docId,
         field: 'url',
-        message: `"${title}" has an empty url, so ${effect}`,
+        message: `"${title}" has ${link.url === '' ? 'an empty' : 'a blank'} url, so ${effect}`,
       });
     }
   }
@@ -290,8 +306,8 @@ function codePoint(char: string): string {
   return `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
-// The app shows the notice only for a url that is exactly empty; a blank one it
-// tries to open, and the url checks flag that. A blank description just looks empty.
+// A contact without a link (empty or blanks only) gives its notice; a blank
+// description just looks empty.
 function isUnset(title: string, url: string): boolean {
-  return title === DESCRIPTION_TITLE ? url.trim() === '' : url === '';
+  return title === DESCRIPTION_TITLE ? url.trim() === '' : isBlankLink(url);
 }

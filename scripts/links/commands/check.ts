@@ -27,6 +27,8 @@ import { checkSettings, readCheckCommand, settingsProblem } from '../check_comma
 import { describeFailure, type CheckTarget } from '../check_failure';
 import type { CollectionName } from '../../../src/core/collections';
 import { showsNothing, showsNothingMessage } from '../validate';
+import { urlFindings } from '../url_checks';
+import { isBlankLink } from '../../../src/core/links/link_rule';
 import { HELP, type CliIo, type LinksCommand } from '../command';
 
 const CHECK_USAGE = `usage: npm run links -- check [--env FILE]
@@ -46,7 +48,10 @@ FIRESTORE_EMULATOR_HOST, --project and --timeout are the other commands' and do 
 
 Prints the description, each contact and the site buttons in order, and for a list that
 would be empty, why.
-Exit status: 0 both lists show, 1 a visitor would see an empty list, 2 bad usage or settings.`;
+Also names each button a visitor would see that opens nothing (a link the app refuses to
+open on every platform: no scheme, javascript:, intent:, ...), with what to write instead.
+Exit status: 0 both lists show and every button opens, 1 a visitor would see an empty list or
+a button that opens nothing, 2 bad usage or settings.`;
 
 export const checkCommand: LinksCommand = {
   usage: `  check [--env FILE] read both collections as a visitor's app does: needs the app's build
@@ -78,6 +83,7 @@ async function runCheck(argv: readonly string[], io: CliIo): Promise<number | ty
     const problems = [
       problem(SOCMED_URLS_COLLECTION, socmeds, target),
       problem(SERVER_URLS_COLLECTION, sites, target),
+      ...deadButtons(sites.ok ? sites.urls : [], socmeds.ok ? socmeds.urls : []),
     ].filter((line) => line !== undefined);
     problems.forEach((line) => {
       io.err(line);
@@ -121,7 +127,7 @@ function printSocmeds(socmeds: readonly UrlModel[], io: CliIo): void {
   io.out(`Description: ${description === '' ? '(none)' : description}`);
   for (const [key, { name }] of Object.entries(CONTACT_TEXTS)) {
     const url = findSocialUrl(socmeds, SOCIAL_TITLES[key as keyof typeof CONTACT_TEXTS]);
-    io.out(`${name}: ${url === '' ? 'not available yet' : url}`);
+    io.out(`${name}: ${isBlankLink(url) ? 'not available yet' : url}`);
   }
 }
 
@@ -134,6 +140,28 @@ function printSites(sites: readonly UrlModel[], io: CliIo): void {
   sites.forEach((site, index) => {
     io.out(`  ${String(index + 1)}. ${site.title} -> ${site.url}`);
   });
+}
+
+/**
+ * The buttons a visitor would see that open nothing, since the link rule refuses
+ * their link: in `validate`'s words, naming the record by its title and id.
+ */
+function deadButtons(sites: readonly UrlModel[], socmeds: readonly UrlModel[]): string[] {
+  // The first record of each contact title, as the page uses it.
+  const contacts = Object.keys(CONTACT_TEXTS).map((key) =>
+    socmeds.find((record) => record.title === SOCIAL_TITLES[key as keyof typeof CONTACT_TEXTS]),
+  );
+  const shown: [CollectionName, UrlModel][] = [
+    ...sites.map((site): [CollectionName, UrlModel] => [SERVER_URLS_COLLECTION, site]),
+    ...contacts
+      .filter((record): record is UrlModel => record !== undefined && !isBlankLink(record.url))
+      .map((record): [CollectionName, UrlModel] => [SOCMED_URLS_COLLECTION, record]),
+  ];
+  return shown.flatMap(([collection, { id, title, url }]) =>
+    urlFindings(url).errors.map(
+      (message) => `${collection} "${title}" (id "${id}"), url: ${message}.`,
+    ),
+  );
 }
 
 // An error of `validate` on the live store is a reason here too, in the same words.

@@ -1,5 +1,5 @@
 import type { LinkAnchor } from './link_anchor_types';
-import { openedAddress, webLinkKind } from './link_safety';
+import { linkVerdict } from '../links/link_rule';
 
 const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
@@ -7,12 +7,14 @@ const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' } as const;
  * A web address becomes the button's `href`, so that a middle click, the
  * context menu, hovering and "copy link address" work as on any link, in a
  * new tab with neither opener nor referrer, as the app's own opener does.
- * The address is the one `_launchUrl` would open; a text it cannot parse and
- * every link the web opener refuses or hands to another app get none.
+ * The address is the one `_launchUrl` opens; a link the rule refuses and one
+ * it hands to another app get none.
  */
 export function linkAnchor(url: string): LinkAnchor {
-  const href = openedAddress(url);
-  return href !== undefined && webLinkKind(href) === 'web' ? { href, hrefAttrs: NEW_TAB } : {};
+  const verdict = linkVerdict(url);
+  return verdict.opens && verdict.kind === 'web'
+    ? { href: verdict.address, hrefAttrs: NEW_TAB }
+    : {};
 }
 
 /**

@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import type { LinkKind } from '../links/link_rule';
 import { openLink } from './link_opener';
 
 jest.mock('expo-web-browser', () => ({
@@ -19,32 +20,21 @@ beforeEach(() => {
 afterEach(() => openURL.mockRestore());
 
 describe('openLink on a phone', () => {
-  it.each([
-    ['https://a.example/x?y=1', 'browser tab'],
-    ['HTTP://a.example', 'browser tab'],
-    ['tg://resolve?domain=tavlora', 'system'],
-    ['mailto:cs@a.example', 'system'],
-    ['whatsapp://send?text=Halo', 'system'],
-  ])('sends %s to the %s and answers yes', async (link, handler) => {
-    await expect(openLink(link)).resolves.toBe(true);
-    const used = handler === 'browser tab' ? openBrowser : openURL;
-    const unused = handler === 'browser tab' ? openURL : openBrowser;
+  it.each<[string, LinkKind]>([
+    ['https://a.example/x?y=1', 'web'],
+    ['tg://resolve?domain=tavlora', 'handoff'],
+    ['mailto:cs@a.example', 'handoff'],
+  ])('sends %s, a %s link, to its handler and answers yes', async (link, kind) => {
+    await expect(openLink(link, kind)).resolves.toBe(true);
+    const used = kind === 'web' ? openBrowser : openURL;
+    const unused = kind === 'web' ? openURL : openBrowser;
     expect(used).toHaveBeenCalledWith(link);
     expect(unused).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', ' data:text/html,x', 'FILE:///etc/passwd', 'vbscript:x'])(
-    'answers no for %j and opens nothing',
-    async (link) => {
-      await expect(openLink(link)).resolves.toBe(false);
-      expect(openBrowser).not.toHaveBeenCalled();
-      expect(openURL).not.toHaveBeenCalled();
-    },
-  );
-
-  it('lets the platform failure for an unhandled scheme pass out unchanged', async () => {
-    const failure = new Error('Unable to open URL: nope://x');
+  it('lets the platform failure for a scheme no app takes pass out unchanged', async () => {
+    const failure = new Error('Unable to open URL: line://x');
     openURL.mockRejectedValue(failure);
-    await expect(openLink('nope://x')).rejects.toBe(failure);
+    await expect(openLink('line://x', 'handoff')).rejects.toBe(failure);
   });
 });

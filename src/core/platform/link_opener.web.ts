@@ -1,24 +1,15 @@
-import { webLinkKind } from './link_safety';
-
-/** Whether `openLink` follows `link` instead of refusing it. */
-export function wouldOpen(link: string): boolean {
-  return webLinkKind(link) !== 'refused';
-}
+import type { LinkKind } from '../links/link_rule';
 
 /**
- * Opens a link without letting it replace this page or reach back into it:
- * web addresses in a new tab with no opener and no referrer, schemes of other
- * apps (mail, phone, chat) with the handler the browser knows for them, from
- * a new tab of their own that the browser closes when an installed app takes
- * the link.
- * Answers false for every other link, references without a scheme included
- * (the browser would resolve them against this page), and when the browser
- * blocks the new tab.
+ * Opens an address the link rule lets through without letting it replace this
+ * page or reach back into it: web addresses in a new tab with no opener and no
+ * referrer, hand-offs to other apps (mail, phone, chat) with the handler the
+ * browser knows for them, from a new tab of their own that the browser closes
+ * when an installed app takes the link. Answers false when the browser blocks
+ * the new tab.
  */
-export async function openLink(link: string): Promise<boolean> {
-  switch (webLinkKind(link)) {
-    case 'refused':
-      return false;
+export async function openLink(address: string, kind: LinkKind): Promise<boolean> {
+  switch (kind) {
     case 'handoff':
       // Followed here, a hand-off would let a web page the visitor registered
       // for the scheme (webmail, a web dialer) replace the app. As one
@@ -26,7 +17,7 @@ export async function openLink(link: string): Promise<boolean> {
       // browser closes a new tab whose only navigation an installed app took
       // (a tab opened blank first and navigated afterwards stays, empty).
       // Whether the tab was blocked cannot be seen: "noreferrer" gives no handle.
-      followWithoutReferrer(document, link, '_blank');
+      followWithoutReferrer(document, address, '_blank');
       return true;
     case 'web': {
       // `window.open` with "noopener" always returns null, which would hide a
@@ -34,7 +25,7 @@ export async function openLink(link: string): Promise<boolean> {
       const tab = window.open('', '_blank');
       if (!tab) return false;
       tab.opener = null;
-      followWithoutReferrer(tab.document, link);
+      followWithoutReferrer(tab.document, address);
       return true;
     }
   }

@@ -1,7 +1,7 @@
 import { Platform, Share } from 'react-native';
 
 import { shareLink } from './share_link';
-import { UNPARSABLE_LINKS } from './unparsable_links.fixture';
+import { REFUSED_LINKS } from '../links/refused_links.fixture';
 
 const LINK = 'https://cadangan.example/masuk?ref=app';
 // iOS previews a URL; Android's sheet takes text only. Run under both presets.
@@ -24,13 +24,7 @@ describe(`shareLink on ${Platform.OS}`, () => {
     expect(share).toHaveBeenCalledWith(CONTENT_BY_OS[Platform.OS]);
   });
 
-  it.each([
-    'javascript:alert(1)',
-    ' DATA:text/html,x',
-    'file:///etc/passwd',
-    'vbscript:x',
-    ...UNPARSABLE_LINKS,
-  ])('refuses %j, which a press would not open, without showing the sheet', async (link) => {
+  it.each(['file:///etc/passwd', 'vbscript:x', ...REFUSED_LINKS])('refuses %j, which a press would not open, without showing the sheet', async (link) => {
     await expect(shareLink(link)).resolves.toBe('refused');
     expect(share).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { pressOpens } from './press_target';
+import { linkVerdict } from '../links/link_rule';
 import type { ShareOutcome } from './share_link_types';
 
 /**
@@ -10,7 +10,11 @@ import type { ShareOutcome } from './share_link_types';
  * Rejects with the platform's error when no sheet can be shown.
  */
 export async function shareLink(url: string): Promise<ShareOutcome> {
-  if (!pressOpens(url)) return 'refused';
-  const result = await Share.share(Platform.OS === 'ios' ? { url } : { message: url });
+  const verdict = linkVerdict(url);
+  if (!verdict.opens) return 'refused';
+  const { address } = verdict;
+  const result = await Share.share(
+    Platform.OS === 'ios' ? { url: address } : { message: address },
+  );
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }

@@ -1,5 +1,5 @@
 import { shareLink } from './share_link.web';
-import { UNPARSABLE_LINKS } from './unparsable_links.fixture';
+import { REFUSED_LINKS } from '../links/refused_links.fixture';
 
 const LINK = 'https://cadangan.example/masuk?ref=app';
 
@@ -45,15 +45,7 @@ describe('shareLink in a browser', () => {
     expect(writeText).toHaveBeenCalledWith(LINK);
   });
 
-  it.each([
-    'javascript:alert(1)',
-    '\tJavaScript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'intent://utama.example/#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fpengganti.example%2F;end',
-    'about:blank',
-    'relative/path',
-    ...UNPARSABLE_LINKS,
-  ])('refuses %j, which a press would not open, sharing and copying nothing', async (link) => {
+  it.each(['', 'relative/path', ...REFUSED_LINKS])('refuses %j, which a press would not open, sharing and copying nothing', async (link) => {
     const share = jest.fn<Promise<void>, [ShareData]>().mockResolvedValue(undefined);
     const writeText = browserWith({ share, clipboard: true });
     await expect(shareLink(link)).resolves.toBe('refused');
@@ -61,12 +53,17 @@ describe('shareLink in a browser', () => {
     expect(writeText).not.toHaveBeenCalled();
   });
 
-  it.each(['mailto:cs@tavlora.example', 'tg://resolve?domain=tavlora'])(
-    'copies %j, a hand-off a press would follow',
-    async (link) => {
+  it.each([
+    ['mailto:cs@tavlora.example', 'mailto:cs@tavlora.example'],
+    ['tg://resolve?domain=tavlora', 'tg://resolve?domain=tavlora'],
+    [' https://cadangan.example/masuk\n', 'https://cadangan.example/masuk'],
+    ['https://bücher.example/', 'https://xn--bcher-kva.example/'],
+  ])(
+    'copies %j as %j, the address a press opens',
+    async (link, copied) => {
       const writeText = browserWith({ clipboard: true });
       await expect(shareLink(link)).resolves.toBe('copied');
-      expect(writeText).toHaveBeenCalledWith(link);
+      expect(writeText).toHaveBeenCalledWith(copied);
     },
   );
 

@@ -253,6 +253,15 @@ describe('HomePage loading', () => {
     },
   );
 
+  it('gives the notice for a contact whose link is only blanks, and opens nothing', async () => {
+    await openLoaded([link('Instagram', ' \n')], SITES);
+    fireEvent.press(contact('Instagram'));
+    await act(async () => {});
+    expect(screen.getByText('Link Instagram masih belum tersedia')).toBeTruthy();
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('shows an empty description and working notices for an empty social list', async () => {
     await openLoaded([], SITES);
     fireEvent.press(contact('Instagram'));
@@ -339,7 +348,7 @@ describe('HomePage presses', () => {
   });
 
   // The opener's own cases sit beside it; here, what a press does with its outcome.
-  const platformFailure = new Error('Unable to open URL: nope://x');
+  const platformFailure = new Error('Unable to open URL: line://x');
   it.each<[string, string, 'browser' | 'system' | null, string | Error | null]>([
     ['a web address', 'https://a.example/x?q=1', 'browser', null],
     [
@@ -349,11 +358,11 @@ describe('HomePage presses', () => {
       'https://a.example:abc/ is not a valid URI',
     ],
     ['a script link', 'javascript:alert(1)', null, 'Could not launch javascript:alert(1)'],
-    ['a scheme no app handles', 'nope://x', 'system', platformFailure],
+    ['a scheme the app does not open', 'nope://x', null, 'Could not launch nope://x'],
+    ['a hand-off no app takes', 'line://x', 'system', platformFailure],
   ])('through a site button, %s', async (_case, url, handler, failure) => {
     openURL.mockImplementation(async (target: string) => {
-      if (target === '' || target.startsWith('nope:')) throw platformFailure;
-      return true;
+      if (target.startsWith('line:')) throw platformFailure;
     });
     await openLoaded(SOCMEDS, [link('Situs', url)]);
     fireEvent.press(screen.getByRole('button', { name: 'Situs' }));

@@ -3,7 +3,7 @@ import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
 import { BlocProvider } from '../../core/bloc';
 import { FirestoreService } from '../../core/firebase_services';
-import { UNPARSABLE_LINKS } from '../../core/platform/unparsable_links.fixture';
+import { REFUSED_LINKS } from '../../core/links/refused_links.fixture';
 import { UrlModel } from '../../core/url_model';
 import { SocmedUrlsBloc } from './bloc/socmed_urls_bloc';
 import { LoadSocmeds } from './bloc/socmed_urls_event';
@@ -95,9 +95,9 @@ describe('press and long press on a site button', () => {
 
   it.each<[string, string | undefined]>([
     ['https://a.example/', SHARE_TEXTS.hint],
-    ['javascript:alert(1)', undefined],
-    [' DATA:text/html,x', undefined],
-    ...UNPARSABLE_LINKS.map((url): [string, undefined] => [url, undefined]),
+    [' https://a.example/\n', SHARE_TEXTS.hint],
+    ['', undefined],
+    ...REFUSED_LINKS.map((url): [string, undefined] => [url, undefined]),
   ])('for %j says that a long press shares only a link a press would open', (url, hint) => {
     render(
       <PaperProvider theme={MD3DarkTheme}>

@@ -5,9 +5,9 @@ import { IconButton, Text, TouchableRipple, useTheme } from '../../core/platform
 
 import LIVE_CHAT_ICON from '../../../assets/images/live_chat_icon.webp';
 import { useBlocState } from '../../core/bloc';
+import { isBlankLink, linkVerdict } from '../../core/links/link_rule';
 import { linkAnchor, takesOverPress } from '../../core/platform/link_anchor';
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
-import { pressOpens } from '../../core/platform/press_target';
 import { RIPPLE_CLIP } from '../../core/platform/ripple_clip';
 import { useLongPress } from '../../core/platform/use_long_press';
 import type { UrlModel } from '../../core/url_model';
@@ -29,7 +29,7 @@ const SHARE_HINT_ID = 'share-hint';
 
 // Only a link a press would open is shared; the others get no promise of it.
 function shareHint(url: string) {
-  return url === '' || !pressOpens(url)
+  return !linkVerdict(url).opens
     ? {}
     : { accessibilityHint: SHARE_TEXTS.hint, 'aria-describedby': SHARE_HINT_ID };
 }
@@ -122,7 +122,7 @@ function ContactButton({
   // press shares the link; without one it gives the same notice as a press.
   const handle = (open: (url: string) => void) => {
     const url = findSocialUrl(socmeds, contact.title);
-    if (url === '') actions.notify(contact.notice);
+    if (isBlankLink(url)) actions.notify(contact.notice);
     else open(url);
   };
   const longPress = useLongPress(() => handle(actions.share));

@@ -9,14 +9,14 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
-const platformFailure = new Error('Unable to open URL: nope://x');
+const platformFailure = new Error('Unable to open URL: line://x');
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   // Like a phone with no app for these: the platform rejects.
   openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (target: string) => {
-    if (target === '' || target.startsWith('nope:')) throw platformFailure;
+    if (target.startsWith('line:')) throw platformFailure;
   });
 });
 afterEach(() => openURL.mockRestore());
@@ -31,11 +31,15 @@ describe('_launchUrl', () => {
       null,
       'https://a.example:abc/ is not a valid URI',
     ],
-    ['only blanks', '  ', null, '   is not a valid URI'],
-    ['the empty text, refused by the platform', '', 'system', platformFailure],
+    ['blanks around a web address', ' https://a.example/x\n', 'browser', null],
+    ['only blanks', '  ', null, 'Could not launch '],
+    ['the empty text', '', null, 'Could not launch '],
+    ['no scheme', 'www.a.example', null, 'Could not launch www.a.example'],
     ['a script link', 'javascript:alert(1)', null, 'Could not launch javascript:alert(1)'],
     ['a data link', 'DATA:text/html,x', null, 'Could not launch data:text/html,x'],
-    ['a scheme no app handles', 'nope://x', 'system', platformFailure],
+    ['an intent link', 'intent://x#Intent;end', null, 'Could not launch intent://x#Intent;end'],
+    ['a scheme the app does not open', 'nope://x', null, 'Could not launch nope://x'],
+    ['a hand-off no app takes', 'line://x', 'system', platformFailure],
   ])('given %s', async (_case, url, handler, failure) => {
     const launched = _launchUrl(url);
     if (failure === null) {
@@ -43,9 +47,10 @@ describe('_launchUrl', () => {
     } else if (failure instanceof Error) {
       await expect(launched).rejects.toBe(failure);
     } else {
-      await expect(launched).rejects.toThrow(failure);
+      await expect(launched).rejects.toThrow(new Error(failure));
     }
     expect(openBrowser).toHaveBeenCalledTimes(handler === 'browser' ? 1 : 0);
+    if (handler === 'browser') expect(openBrowser).toHaveBeenCalledWith(url.trim());
     expect(openURL).toHaveBeenCalledTimes(handler === 'system' ? 1 : 0);
   });
 

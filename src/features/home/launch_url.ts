@@ -1,5 +1,5 @@
+import { linkVerdict } from '../../core/links/link_rule';
 import { openLink } from '../../core/platform/link_opener';
-import { openedAddress } from '../../core/platform/link_safety';
 
 export class InvalidUriError extends Error {
   override name = 'InvalidUriError';
@@ -16,12 +16,16 @@ export class LaunchError extends Error {
 }
 
 /**
- * The one way the app opens a link: parsed as an RFC 3986 reference, then
- * handed to the platform's default handler. Rejects with `InvalidUriError`
- * or `LaunchError`, or with the platform's own failure, unchanged.
+ * The one way the app opens a link: read by the link rule as an RFC 3986
+ * reference, then handed to the platform's default handler. Rejects with
+ * `InvalidUriError` for a text that is no such reference, `LaunchError` for
+ * one the rule refuses or the platform does not take, or with the platform's
+ * own failure, unchanged.
  */
 export async function _launchUrl(url: string): Promise<void> {
-  const text = openedAddress(url);
-  if (text === undefined) throw new InvalidUriError(url);
-  if (!(await openLink(text))) throw new LaunchError(text);
+  const verdict = linkVerdict(url);
+  if (verdict.address === undefined) throw new InvalidUriError(url);
+  if (!verdict.opens || !(await openLink(verdict.address, verdict.kind))) {
+    throw new LaunchError(verdict.address);
+  }
 }
