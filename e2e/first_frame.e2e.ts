@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { PRIVACY_STATEMENT } from '../src/features/privacy/privacy_statement';
+import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
 import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';
 import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 
-import { PRIVACY_STATEMENT } from '../src/features/privacy/privacy_statement';
+import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
 import { appSessions, seed } from '../scripts/harness/browser/browser';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import {
-  GOOGLE_PRIVACY_POLICY,
-  PRIVACY_STATEMENT,
-} from '../src/features/privacy/privacy_statement';
+import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
+import { GOOGLE_PRIVACY_POLICY } from '../src/features/privacy/privacy_statement';
 import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';

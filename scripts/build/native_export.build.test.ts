@@ -179,6 +179,12 @@ describe('npm run build:web without an emulator', () => {
       { ...realStore, ...OPERATOR, EXPO_PUBLIC_PRIVACY_CONTACT: 'privasi@tavlora.example' },
       /^TAVLORA: Placeholder release setting: EXPO_PUBLIC_PRIVACY_CONTACT /,
     ],
+    [
+      // Read as the page's statement is made, before any check of the build's own.
+      'a contact that is neither an e-mail address nor an https:// page',
+      { ...realStore, ...OPERATOR, EXPO_PUBLIC_PRIVACY_CONTACT: 'http://privasi.example.id' },
+      /^TAVLORA: EXPO_PUBLIC_PRIVACY_CONTACT must be an e-mail address or an https:\/\/ page, got "http:\/\/privasi.example.id"\./,
+    ],
   ])('stops with %s in one line, before building', (_case, settings, message) => {
     const result = spawnSync(tsx, [buildWeb], {
       encoding: 'utf8',

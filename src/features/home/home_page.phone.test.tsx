@@ -22,7 +22,7 @@ import type { BlocClass } from '../../core/bloc/bloc';
 import { FirestoreService } from '../../core/firebase_services';
 import { reportUncaught } from '../../core/platform/report_uncaught';
 import { UrlModel } from '../../core/url_model';
-import { PRIVACY_STATEMENT } from '../privacy/privacy_statement';
+import { PRIVACY_STATEMENT } from '../privacy/bundled_statement';
 import { HomePage } from './home_page';
 import { SITE_LIST_INSET } from './home_sections';
 

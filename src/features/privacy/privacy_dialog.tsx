@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogAccessibility } from '../../core/platform/dialog_accessibility';
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
-import { PRIVACY_STATEMENT } from './privacy_statement';
+import { PRIVACY_STATEMENT } from './bundled_statement';
 import { StatementText } from './statement_text';
 
 const PARAGRAPHS = [...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact];

@@ -2,7 +2,7 @@
  * The privacy statement, shown in the app and written by the web build to
  * `privacy.html` for the store listings. Plain data, so both read one text.
  */
-import { bundledOperatorSettings, operatorFrom, type Operator } from './operator';
+import type { Operator } from './operator';
 
 /** Words of the statement that lead to a page; each appears once in its text. */
 export interface StatementLink {
@@ -51,11 +51,6 @@ export function privacyStatement(operator: Operator): PrivacyStatement {
     links: [GOOGLE_PRIVACY_POLICY, FIREBASE_PRIVACY, contact],
   };
 }
-
-/** The statement with the operator this build was made for (placeholders in development). */
-export const PRIVACY_STATEMENT = privacyStatement(
-  operatorFrom(bundledOperatorSettings(), { release: false }),
-);
 
 /**
  * `text` cut at the statement's links, in order: plain text as strings, each
