@@ -8,12 +8,14 @@ import { parseArgs } from 'node:util';
 import { CommandLineError } from '../shared/run_main';
 import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
 import { DEFAULT_DEADLINE_MS } from './store_access';
+import { emulatorHostFrom, withEnvFile } from './store_settings';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** Every option of the store commands, read for all so that one taken by another command is named as such. */
 const OPTIONS = {
   project: { type: 'string' },
+  env: { type: 'string' },
   timeout: { type: 'string' },
   json: { type: 'boolean' },
   force: { type: 'boolean' },
@@ -25,11 +27,14 @@ const OPTIONS = {
   help: { type: 'boolean' },
 } as const;
 
-export type OptionName = Exclude<keyof typeof OPTIONS, 'help' | 'project' | 'timeout'>;
+export type OptionName = Exclude<keyof typeof OPTIONS, 'help' | 'project' | 'env' | 'timeout'>;
 
 /** The options every store command takes, as --help lists them. */
 export const SHARED_OPTION_LINES = [
-  '  --project ID      Firebase project (default: GOOGLE_CLOUD_PROJECT)',
+  "  --project ID      Firebase project (default: GOOGLE_CLOUD_PROJECT, else the settings'",
+  '                    EXPO_PUBLIC_FIREBASE_PROJECT_ID)',
+  '  --env FILE        read settings from FILE over the environment, such as the .demo/links.env',
+  '                    that npm run demo writes (its project and emulator)',
   `  --timeout SECONDS how long one store call may take (default: ${String(DEFAULT_DEADLINE_MS / 1000)})`,
 ];
 
@@ -75,28 +80,39 @@ export function findCommand<Name extends string>(
 export type StoreLine = Exclude<ReturnType<typeof readStoreLine>, 'help'>;
 
 /**
- * A store command's words: its options (`--project` and `--timeout` for every
- * one, else only those it names), and at most one FILE; `'help'` for --help.
+ * A store command's words: its options (`--project`, `--env` and `--timeout`
+ * for every one, else only those it names), and at most one FILE; `'help'` for
+ * --help. The project and the emulator come from the environment, or from the
+ * settings file `--env` names (relative to `projectRoot`), over it.
  */
 export function readStoreLine(
   name: string,
   options: readonly (readonly [OptionName, string])[],
   words: readonly string[],
   env: Environment,
+  projectRoot = process.cwd(),
 ) {
   const { values, positionals: files } = parse(words);
   if (values.help) return 'help';
-  const allowed = ['project', 'timeout', ...options.map(([option]) => option)];
+  const allowed = ['project', 'env', 'timeout', ...options.map(([option]) => option)];
   const stray = Object.keys(values).find((option) => !allowed.includes(option));
   if (stray !== undefined) throw new CommandLineError(`${name} does not take --${stray}.`);
   if (files.length > 1) {
     throw new CommandLineError(`${name} takes one FILE, got ${String(files.length)}.`);
   }
+  if (values.env?.trim() === '') throw new CommandLineError(`${name}: --env needs a FILE.`);
+  const settings = values.env === undefined ? env : withEnvFile(env, projectRoot, values.env);
+  const projectId = projectFrom(values.project, settings);
+  const deadlineMs = deadlineFrom(values.timeout);
   return {
     values,
     file: files[0],
-    projectId: projectFrom(values.project, env),
-    deadlineMs: deadlineFrom(values.timeout),
+    /** The store to open; read only by a command that opens one, so a FILE alone needs none of it. */
+    store: () => ({
+      projectId: requireProject(projectId),
+      emulatorHost: emulatorHostFrom(settings),
+      deadlineMs,
+    }),
   };
 }
 
@@ -126,16 +142,19 @@ export function collectionFrom(option: string): CollectionName {
 }
 
 function projectFrom(option: string | undefined, env: Environment): string | undefined {
-  const projectId = (option ?? env.GOOGLE_CLOUD_PROJECT)?.trim();
+  const named = [option, env.GOOGLE_CLOUD_PROJECT, env.EXPO_PUBLIC_FIREBASE_PROJECT_ID];
+  const projectId = named.find((value) => value !== undefined && value.trim() !== '')?.trim();
   if (projectId === undefined || projectId === '') return undefined;
   if (/[\s/]/.test(projectId)) throw new CommandLineError(`"${projectId}" is not a project id.`);
   return projectId;
 }
 
 /** The project a command that touches the store must name. */
-export function requireProject(projectId: string | undefined): string {
+function requireProject(projectId: string | undefined): string {
   if (projectId === undefined) {
-    throw new CommandLineError('No project: pass --project ID or set GOOGLE_CLOUD_PROJECT.');
+    throw new CommandLineError(
+      'No project: pass --project ID, set GOOGLE_CLOUD_PROJECT, or name a settings file with --env FILE.',
+    );
   }
   return projectId;
 }

@@ -23,6 +23,7 @@ import { formatTopLevel } from './export';
 import { fromTypedFields, isPlainObject, TypedValueError } from '../../src/core/typed_values';
 import { ExportError, toTypedJson } from './store_values';
 import { showsNoLinks } from './validate';
+import type { StoreTarget } from './store_access';
 
 /** The first key of a backup, telling it from a links file. */
 const BACKUP_FORMAT = 'links backup: Firestore typed values';
@@ -116,13 +117,23 @@ export function reportPathOf(backupPath: string): string {
   return `${backupPath.replace(/\.json$/, '')}.report.txt`;
 }
 
-/** The one command that puts the backed-up collections back as they were. */
-export function restoreCommand(path: string, projectId: string, stored: LinksFile): string {
+/**
+ * The one command that puts the backed-up collections back as they were, into
+ * the very store they came from: an emulator's backup names that emulator, so
+ * that the line pasted into another shell cannot reach a real project.
+ */
+export function restoreCommand(
+  path: string,
+  { projectId, emulatorHost }: StoreTarget,
+  stored: LinksFile,
+): string {
   const allowEmpty = COLLECTIONS.filter((name) => {
     const documents = stored[name];
     return documents !== undefined && showsNoLinks(name, documents);
   }).map((name) => ` --allow-empty ${name}`);
-  return `npm run links -- import ${shellQuote(path)} --replace --project ${shellQuote(projectId)}${allowEmpty.join('')}`;
+  const emulator =
+    emulatorHost === undefined ? '' : `FIRESTORE_EMULATOR_HOST=${shellQuote(emulatorHost)} `;
+  return `${emulator}npm run links -- import ${shellQuote(path)} --replace --project ${shellQuote(projectId)}${allowEmpty.join('')}`;
 }
 
 function shellQuote(text: string): string {

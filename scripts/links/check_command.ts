@@ -3,14 +3,12 @@
  * the environment and the project's `.env` files, as a build reads them, or of
  * one file named with `--env FILE` (the demo writes one).
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-
-import { parseEnvFiles, parseProjectEnv } from '@expo/env';
+import { parseProjectEnv } from '@expo/env';
 
 import { SettingsError, type Settings } from '../../src/core/backend_options';
 import { CommandLineError } from '../shared/run_main';
 import type { Environment } from './args';
+import { emulatorHostFrom, withEnvFile } from './store_settings';
 
 export type CheckCommand = { help: true } | { help: false; envFile?: string };
 
@@ -43,18 +41,18 @@ export function readCheckCommand(argv: readonly string[]): CheckCommand {
  * for by name, wins over the environment too; the environment fills its gaps.
  */
 export function checkSettings(env: Environment, projectRoot: string, envFile?: string): Settings {
+  let settings: Settings;
   if (envFile === undefined) {
     const { env: fromFiles } = parseProjectEnv(projectRoot, { mode: 'production', silent: true });
-    return { ...fromFiles, ...env };
+    settings = { ...fromFiles, ...env };
+  } else {
+    settings = { ...withEnvFile(env, projectRoot, envFile) };
   }
-  const path = resolve(projectRoot, envFile);
-  try {
-    readFileSync(path);
-  } catch (error) {
-    throw new CommandLineError(`Cannot read --env ${envFile}: ${(error as Error).message}`);
-  }
-  const { env: fromFile } = parseEnvFiles([path], { systemEnv: { ...env } });
-  return { ...env, ...fromFile };
+  // The emulator under either of its names, as for the other commands.
+  const emulator = emulatorHostFrom(settings);
+  return emulator === undefined
+    ? settings
+    : { ...settings, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator };
 }
 
 /** What check says about settings it cannot use: which, and where they come from. */

@@ -226,7 +226,7 @@ describe('writing to a project not named demo-*', () => {
     expect(result.confirm).not.toHaveBeenCalled();
     const backup = /^Backup of sites1 saved to (\S+);/.exec(result.err[1] ?? '')?.[1];
     expect(result.err[2]).toBe(
-      `To undo this import, run: npm run links -- import ${backup ?? '?'} --replace --project ${target.projectId}`,
+      `To undo this import, run: FIRESTORE_EMULATOR_HOST=${target.address} npm run links -- import ${backup ?? '?'} --replace --project ${target.projectId}`,
     );
     expect(readImportFile(backup ?? '')).toEqual({ file: stored, findings: [], exact: true });
     // The report beside the backup holds what the import ended with.
@@ -356,5 +356,148 @@ describe('on the emulator', () => {
     const status = await new Promise((exited) => child.once('exit', exited));
     expect(status).toBe(0);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('the settings of every store command', () => {
+  async function runWith(env: Record<string, string>, argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const status = await runCli(argv, {
+      env,
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      confirm: async () => false,
+      projectRoot: dir,
+    });
+    return { status, out, err };
+  }
+  // As npm run demo writes it: the app's build settings, the project and the emulator among them.
+  const demoSettings = fileWith(
+    'links.env',
+    [
+      'EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key',
+      `EXPO_PUBLIC_FIREBASE_PROJECT_ID=${target.projectId}`,
+      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=${target.address}`,
+    ].join('\n'),
+  );
+  const backups = ['--backup-dir', join(dir, 'backups')];
+
+  it('export, import and validate reach the demo with --env FILE alone', async () => {
+    await seedEmulator(target, complete);
+    const exported = join(dir, 'from-demo.json');
+    const exporting = await runWith({}, ['export', exported, '--env', 'links.env']);
+    expect(exporting).toMatchObject({ status: 0, out: [`Wrote ${exported}.`] });
+    expect(exporting.err[0]).toBe(`Project ${target.projectId}, emulator at ${target.address}.`);
+    expect(readImportFile(exported).file).toEqual(complete);
+
+    const imported = await runWith({}, ['import', good, '--env', demoSettings, ...backups]);
+    expect(imported.status).toBe(0);
+    // The undo line names the emulator itself, so that it works in any shell and reaches no other store.
+    expect(imported.err.at(-1)).toMatch(
+      new RegExp(
+        `^To undo this import, run: FIRESTORE_EMULATOR_HOST=${target.address} npm run links -- import \\S+ --replace --project ${target.projectId}$`,
+      ),
+    );
+    expect(await readCollections(store, ['sites1'])).toEqual({ sites1: { ...stored.sites1, b } });
+
+    const validated = await runWith({}, ['validate', '--env', demoSettings]);
+    expect(validated.status).toBe(0);
+  });
+
+  it.each([
+    ['the admin tools', { FIRESTORE_EMULATOR_HOST: target.address }],
+    ["the app's build setting", { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: target.address }],
+    [
+      'both, alike',
+      {
+        FIRESTORE_EMULATOR_HOST: target.address,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: target.address,
+      },
+    ],
+  ])('take the emulator under the name %s give it', async (_case, env) => {
+    await seedEmulator(target, complete);
+    const result = await runWith(env, ['validate', '--project', target.projectId]);
+    expect(result.err[0]).toBe(`Project ${target.projectId}, emulator at ${target.address}.`);
+    expect(result.status).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, string[], RegExp]>([
+    [
+      'two names for two emulators',
+      {
+        FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:2',
+      },
+      ['export', join(dir, 'x.json'), '--project', target.projectId],
+      /^FIRESTORE_EMULATOR_HOST \(127\.0\.0\.1:1\) and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST \(127\.0\.0\.1:2\) name different emulators/,
+    ],
+    [
+      'a settings file that names another emulator than the environment',
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' },
+      ['validate', '--env', demoSettings],
+      /^FIRESTORE_EMULATOR_HOST \(127\.0\.0\.1:1\) and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST \(.*\) name different emulators/,
+    ],
+    [
+      'an emulator that is no host:port',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' },
+      ['validate', '--project', target.projectId],
+      /^EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is "localhost", not host:port/,
+    ],
+    [
+      'a settings file that is not there',
+      {},
+      ['import', good, '--env', 'nope.env'],
+      /^Cannot read --env nope\.env: ENOENT/,
+    ],
+    ['no project anywhere', {}, ['validate'], /^No project: .* --env FILE\.$/],
+  ])('stop on %s with one line, exit 2', async (_case, env, argv, message) => {
+    const result = await runWith(env, argv);
+    expect(result).toEqual({ status: 2, out: [], err: [expect.stringMatching(message)] });
+  });
+});
+
+describe('import --dry-run', () => {
+  it('shows, document by document in the order of the writes, what each field becomes', async () => {
+    await seedEmulator(target, {
+      sites1: {
+        a: { id: '1', title: 'Satu', url: 'https://satu.example', catatan: 'lama' },
+        lama: { id: '9', title: 'Lama', url: 'https://lama.example' },
+      },
+    });
+    const file = fileWith(
+      'changes.json',
+      JSON.stringify({
+        sites1: {
+          c: { id: '3', title: 'Baru', url: 'https://baru.example' },
+          a: { id: '1', title: 'Utama', url: 'https://satu.example', urutan: 1 },
+        },
+      }),
+    );
+    const result = await run([
+      'import',
+      file,
+      '--replace',
+      '--dry-run',
+      '--project',
+      target.projectId,
+    ]);
+    expect(result.status).toBe(0);
+    expect(result.out).toEqual([
+      'sites1: 1 to add, 1 to change, 1 to remove, 0 unchanged',
+      '  + "c"',
+      '      + id: "3"',
+      '      + title: "Baru"',
+      '      + url: "https://baru.example"',
+      '  ~ "a"',
+      '      ~ title: "Satu" -> "Utama"',
+      '      + urutan: 1',
+      '      - catatan: "lama"',
+      '  - "lama"',
+      '      - id: "9"',
+      '      - title: "Lama"',
+      '      - url: "https://lama.example"',
+      'Dry run: nothing written.',
+    ]);
   });
 });

@@ -34,10 +34,12 @@ export const USAGE = `usage: npm run links -- <command> [options]
 commands:
 ${commands.map((command) => command.usage).join('\n')}
 
-validate without FILE, export and import need a project and a store:
-  the project       --project ID, or GOOGLE_CLOUD_PROJECT
-  an emulator       FIRESTORE_EMULATOR_HOST=host:port (the admin tools' name; the app's build
-                    setting EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is not read here); no credentials
+validate without FILE, export and import need a project and a store, named in the environment
+or in a settings file given with --env FILE (such as the .demo/links.env npm run demo writes):
+  the project       --project ID, GOOGLE_CLOUD_PROJECT, or EXPO_PUBLIC_FIREBASE_PROJECT_ID
+  an emulator       FIRESTORE_EMULATOR_HOST=host:port (the admin tools' name) or the app's build
+                    setting EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: either, both only if they
+                    agree; no credentials (check reads the same two names)
   a real project    otherwise, Application Default Credentials: gcloud auth
                     application-default login, or GOOGLE_APPLICATION_CREDENTIALS=KEY_FILE
 

@@ -2,11 +2,9 @@
  * What a command of the links tool is (its part of --help, the options it takes
  * and how it runs), the terminal it runs at, and what the store commands share.
  */
-import { parseHostPort } from '../../src/core/host_port';
-import { CommandLineError } from '../shared/run_main';
 import type { Environment, OptionName } from './args';
 import { formatFindings, orderFindings } from './report';
-import { openStore, type OpenStore } from './store_access';
+import { openStore, type OpenStore, type StoreTarget } from './store_access';
 import { hasErrors } from './validate';
 import type { Finding } from './finding';
 
@@ -56,17 +54,12 @@ export interface LinksCommand {
   run(words: readonly string[], io: CliIo): Promise<number | typeof HELP>;
 }
 
-/** Opens the project's store (an emulator when FIRESTORE_EMULATOR_HOST names one), runs `work`, closes it. */
+/** Opens the project's store (the emulator the settings name, if any), runs `work`, closes it. */
 export async function withStore(
-  projectId: string,
-  deadlineMs: number,
+  { projectId, emulatorHost, deadlineMs }: StoreTarget & { deadlineMs: number },
   io: CliIo,
   work: (store: OpenStore) => Promise<number>,
 ): Promise<number> {
-  const emulatorHost = io.env.FIRESTORE_EMULATOR_HOST?.trim() || undefined;
-  if (emulatorHost !== undefined && parseHostPort(emulatorHost) === undefined) {
-    throw new CommandLineError(`FIRESTORE_EMULATOR_HOST is "${emulatorHost}", not host:port.`);
-  }
   io.err(
     `Project ${projectId}, ${emulatorHost ? `emulator at ${emulatorHost}` : 'Cloud Firestore'}.`,
   );

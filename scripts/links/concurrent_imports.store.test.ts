@@ -109,7 +109,7 @@ describe('the store changes between the plan and the write', () => {
       expect(err.slice(2)).toEqual([
         `Import stopped part-way: the store changed under this import: the Firestore emulator at ${live.address} no longer holds what the import read (another import, or an edit, since); nothing more was written.`,
         'Written before the failure: nothing.',
-        `To put the store back as it was, run: npm run links -- import ${backup} --replace --project ${live.projectId}`,
+        `To put the store back as it was, run: FIRESTORE_EMULATOR_HOST=${live.address} npm run links -- import ${backup} --replace --project ${live.projectId}`,
       ]);
       expect(await readCollections(store, ['sites1'])).toEqual({ sites1: after });
     },
@@ -158,7 +158,9 @@ describe('two operators replace the links at once', () => {
       if (status === 0) continue;
       expect(status).toBe(1);
       expect(stderr).toMatch(/Import stopped part-way: the store changed under this import/);
-      expect(stderr).toMatch(/To put the store back as it was, run: npm run links -- import /);
+      expect(stderr).toMatch(
+        /To put the store back as it was, run: FIRESTORE_EMULATOR_HOST=\S+ npm run links -- import /,
+      );
     }
     expect(exits.map(({ status }) => status)).toContain(0);
   }, 180_000);

@@ -81,7 +81,9 @@ async function importAndRestore(): Promise<void> {
   ]);
   expect(imported.status).toBe(0);
   expect(await stored()).toEqual({ y });
-  const restore = imported.err.at(-1)?.replace(/^To undo this import, run: npm run links -- /, '');
+  const restore = imported.err
+    .at(-1)
+    ?.replace(/^To undo this import, run: FIRESTORE_EMULATOR_HOST=\S+ npm run links -- /, '');
   const restored = await run([...(restore ?? '').split(' '), '--backup-dir', dir]);
   expect(restored.status).toBe(0);
 }

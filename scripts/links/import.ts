@@ -36,7 +36,15 @@ export interface CollectionPlan {
   unchanged: number;
   /** Stored documents the file does not hold, left in place without `replace`. */
   kept: string[];
+  /** Per document added, changed or removed: what its write does to each field. */
+  fields: Record<string, FieldChange[]>;
 }
+
+/** One field of a document as a write leaves it: set where it was not, set anew, or gone. */
+export type FieldChange =
+  | { kind: 'added'; field: string; to: unknown }
+  | { kind: 'changed'; field: string; from: unknown; to: unknown }
+  | { kind: 'removed'; field: string; from: unknown };
 
 export interface ImportOptions {
   /** Also remove stored documents the file does not hold, in the collections it names. */
@@ -209,6 +217,7 @@ function planImport(
       remove: [],
       unchanged: 0,
       kept: [],
+      fields: {},
     };
     for (const docId of Object.keys(wanted).sort(compareDocIds)) {
       if (!Object.hasOwn(existing, docId)) plan.add.push(docId);
@@ -220,8 +229,32 @@ function planImport(
       .sort(compareDocIds);
     if (replace) plan.remove = extras;
     else plan.kept = extras;
+    for (const docId of [...plan.add, ...plan.change]) {
+      plan.fields[docId] = fieldChanges(existing[docId], wanted[docId]);
+    }
+    for (const docId of plan.remove) plan.fields[docId] = fieldChanges(existing[docId], undefined);
     return plan;
   });
+}
+
+/** Field by field, what writing `after` over `before` does: the new document's fields in its order, then those it drops. */
+function fieldChanges(
+  before: DocumentFields | undefined,
+  after: DocumentFields | undefined,
+): FieldChange[] {
+  const old = before ?? {};
+  const next = after ?? {};
+  const changes: FieldChange[] = [];
+  for (const [field, to] of Object.entries(next)) {
+    if (!Object.hasOwn(old, field)) changes.push({ kind: 'added', field, to });
+    else if (!isDeepStrictEqual(old[field], to)) {
+      changes.push({ kind: 'changed', field, from: old[field], to });
+    }
+  }
+  for (const [field, from] of Object.entries(old)) {
+    if (!Object.hasOwn(next, field)) changes.push({ kind: 'removed', field, from });
+  }
+  return changes;
 }
 
 /** The planned collections as they will stand once written, and which documents only the store holds. */

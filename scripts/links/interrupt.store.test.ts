@@ -72,7 +72,7 @@ describe('an import stopped by a signal', () => {
       expect(count).toBeGreaterThan(0);
       expect(count).toBeLessThan(6003);
       const written = Object.keys(file).slice(0, count);
-      const restore = `npm run links -- import ${/^Backup of sites1 saved to (\S+);/.exec(result.stderr[1] ?? '')?.[1] ?? '?'} --replace --project ${target.projectId}`;
+      const restore = `FIRESTORE_EMULATOR_HOST=${target.address} npm run links -- import ${/^Backup of sites1 saved to (\S+);/.exec(result.stderr[1] ?? '')?.[1] ?? '?'} --replace --project ${target.projectId}`;
       expect(report).toEqual([
         `${signal}: stopping once the batch in flight is done…`,
         `Wrote ${String(count)} of 6003 documents…`,
@@ -158,7 +158,7 @@ describe('an import whose terminal hangs up', () => {
       `Interrupted: the import stopped after ${String(count)} of 6003 documents, once the batch in flight was done.`,
       `Written before the interruption (${String(count)} documents):`,
       `  sites1 written: ${written.map((id) => JSON.stringify(id)).join(', ')}`,
-      `To put the store back as it was, run: npm run links -- import ${backup ?? '?'} --replace --project ${target.projectId}`,
+      `To put the store back as it was, run: FIRESTORE_EMULATOR_HOST=${target.address} npm run links -- import ${backup ?? '?'} --replace --project ${target.projectId}`,
     ]);
     const after = await readCollections(store, ['sites1']);
     expect(Object.keys(after.sites1 ?? {})).toEqual(

@@ -3,6 +3,7 @@ import { COLLECTIONS } from '../../src/core/collections';
 import type {
   CollectionPlan,
   DocumentWrite,
+  FieldChange,
   ImportInterruptedError,
   ImportWriteError,
 } from './import';
@@ -33,8 +34,16 @@ export function formatFindings(findings: readonly Finding[]): string[] {
   return lines;
 }
 
-/** One summary line per collection, then the document ids of each kind of write. */
-export function formatPlan(plan: readonly CollectionPlan[], done: boolean): string[] {
+/**
+ * One summary line per collection, then the document ids of each kind of
+ * write; with `details`, each document on a line of its own, in the order the
+ * import writes them, with what it does to each field.
+ */
+export function formatPlan(
+  plan: readonly CollectionPlan[],
+  done: boolean,
+  { details = false }: { details?: boolean } = {},
+): string[] {
   const [add, change, remove] = done
     ? ['added', 'changed', 'removed']
     : ['to add', 'to change', 'to remove'];
@@ -48,8 +57,17 @@ export function formatPlan(plan: readonly CollectionPlan[], done: boolean): stri
     if (p.kept.length > 0) {
       counts.push(`${p.kept.length} not in the file, left in place (--replace removes them)`);
     }
-    const ids = (sign: string, docIds: string[]) =>
-      docIds.length === 0 ? [] : [`  ${sign} ${docIds.map((id) => JSON.stringify(id)).join(', ')}`];
+    const ids = (sign: string, docIds: string[]) => {
+      if (!details) {
+        return docIds.length === 0
+          ? []
+          : [`  ${sign} ${docIds.map((id) => JSON.stringify(id)).join(', ')}`];
+      }
+      return docIds.flatMap((id) => [
+        `  ${sign} ${JSON.stringify(id)}`,
+        ...(p.fields[id] ?? []).map((change) => `      ${fieldLine(change)}`),
+      ]);
+    };
     return [
       `${p.collection}: ${counts.join(', ')}`,
       ...ids('+', p.add),
@@ -57,6 +75,31 @@ export function formatPlan(plan: readonly CollectionPlan[], done: boolean): stri
       ...ids('-', p.remove),
     ];
   });
+}
+
+function fieldLine(change: FieldChange): string {
+  switch (change.kind) {
+    case 'added':
+      return `+ ${change.field}: ${shown(change.to)}`;
+    case 'changed':
+      return `~ ${change.field}: ${shown(change.from)} -> ${shown(change.to)}`;
+    case 'removed':
+      return `- ${change.field}: ${shown(change.from)}`;
+  }
+}
+
+// Long enough for a site's address, short enough for a line of the terminal.
+const SHOWN_CHARACTERS = 100;
+
+/** A field's value as JSON (a backup's whole numbers as they are), cut short when long. */
+function shown(value: unknown): string {
+  const text = JSON.stringify(value, (_key, item: unknown) =>
+    typeof item === 'bigint' ? `${String(item)}n` : item,
+  );
+  const characters = [...new Intl.Segmenter().segment(text)].map(({ segment }) => segment);
+  return characters.length <= SHOWN_CHARACTERS
+    ? text
+    : `${characters.slice(0, SHOWN_CHARACTERS).join('')}… (${String(characters.length)} characters)`;
 }
 
 /** What a write that failed part-way did, and how to undo it. */

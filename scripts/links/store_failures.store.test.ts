@@ -46,7 +46,12 @@ function runProcess(command: string, args: string[], host: string): Promise<Exit
   const started = Date.now();
   const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, FIRESTORE_EMULATOR_HOST: host },
+    // Both names of the emulator, as the tests' own environment carries both.
+    env: {
+      ...process.env,
+      FIRESTORE_EMULATOR_HOST: host,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host,
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -145,7 +150,7 @@ describe('a write that fails part-way', () => {
       'Perhaps written, as the store did not answer (104 documents):',
       `  sites1 written: ${ids(499, 600).join(', ')}`,
       '  sites1 removed: "lama-000", "lama-001", "lama-002"',
-      `To put the store back as it was, run: npm run links -- import ${backup} --replace --project ${projectId}`,
+      `To put the store back as it was, run: FIRESTORE_EMULATOR_HOST=${emulator.address} npm run links -- import ${backup} --replace --project ${projectId}`,
     ]);
     expect(readImportFile(backup)).toEqual({
       file: { sites1: before.sites1 },

@@ -39,12 +39,12 @@ same all-or-nothing rules, with no credentials (none are needed or read).
 It needs the settings the app is built with:
   EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, and EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (host:port)
-  for an emulator; no other setting of the build.
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, and for an emulator EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST
+  or FIRESTORE_EMULATOR_HOST (host:port; both only if they agree); no other setting of the build.
 They come from the environment over the project's .env files, as for a build, or with
   --env FILE  from FILE instead of the .env files (FILE wins over the environment, which
               fills its gaps), such as the one npm run demo writes and prints.
-FIRESTORE_EMULATOR_HOST, --project and --timeout are the other commands' and do not apply.
+--project and --timeout are the other commands' and do not apply.
 
 Prints the description, each contact and the site buttons in order, and for a list that
 would be empty, why.

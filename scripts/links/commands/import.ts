@@ -3,13 +3,7 @@
  * and written, with a report of what it wrote beside the backup.
  */
 import { CommandLineError } from '../../shared/run_main';
-import {
-  collectionFrom,
-  readStoreLine,
-  requireFile,
-  requireProject,
-  type StoreLine,
-} from '../args';
+import { collectionFrom, readStoreLine, requireFile, type StoreLine } from '../args';
 import { writeFileAtomic } from '../atomic_write';
 import {
   readImportFile,
@@ -38,7 +32,7 @@ import {
 import type { LinksFile } from '../links_file';
 import type { CollectionName } from '../../../src/core/collections';
 import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from '../report';
-import type { OpenStore } from '../store_access';
+import type { OpenStore, StoreTarget } from '../store_access';
 import { hasErrors } from '../validate';
 
 const DEFAULT_BACKUP_DIR = 'links-backups';
@@ -71,7 +65,7 @@ export const importCommand: LinksCommand = {
     ['yes', '  --yes             import: write to a project not named demo-* without asking'],
   ],
   async run(words, io) {
-    const line = readStoreLine('import', importCommand.options, words, io.env);
+    const line = readStoreLine('import', importCommand.options, words, io.env, io.projectRoot);
     if (line === HELP) return HELP;
     const file = requireFile('import', line.file);
     const options = importOptions(line.values);
@@ -85,10 +79,8 @@ export const importCommand: LinksCommand = {
       io.err('Nothing written: fix the errors first.');
       return EXIT_FAILED;
     }
-    const projectId = requireProject(line.projectId);
-    return withStore(projectId, line.deadlineMs, io, (store) =>
-      load(store, read, projectId, options, io),
-    );
+    const target = line.store();
+    return withStore(target, io, (store) => load(store, read, target, options, io));
   },
 };
 
@@ -107,10 +99,11 @@ function importOptions(values: StoreLine['values']): ImportOptions {
 async function load(
   store: OpenStore,
   { file, exact }: ImportFile,
-  projectId: string,
+  target: StoreTarget,
   options: ImportOptions,
   io: CliIo,
 ): Promise<number> {
+  const { projectId } = target;
   // Demo projects exist only in an emulator, so writing to one risks nothing.
   const askFirst = !options.yes && !projectId.startsWith('demo-');
   const report = importReport(io);
@@ -129,7 +122,7 @@ async function load(
       backup: (stored) => {
         // From the backup on, a signal lets the batch in flight end and the report follow.
         io.holdSignals?.(true);
-        return report.backedUp(saveBackup(options.backupDir, projectId, stored), projectId, stored);
+        return report.backedUp(saveBackup(options.backupDir, projectId, stored), target, stored);
       },
       onWritten: (written, total) => {
         if (written < total) io.err(`Wrote ${String(written)} of ${String(total)} documents…`);
@@ -147,7 +140,7 @@ async function load(
 }
 
 function confirmPlan(plan: CollectionPlan[], projectId: string, io: CliIo): Promise<boolean> {
-  formatPlan(plan, false).forEach((text) => io.out(text));
+  formatPlan(plan, false, { details: true }).forEach((text) => io.out(text));
   return io.confirm(`Write ${countWrites(plan)} changes to project ${projectId}? [y/N] `);
 }
 
@@ -157,7 +150,7 @@ function outcomeStatus(outcome: ImportOutcome, report: ImportReport, io: CliIo):
       io.err('Nothing written: fix the errors first.');
       return EXIT_FAILED;
     case 'dry-run':
-      formatPlan(outcome.plan, false).forEach((text) => io.out(text));
+      formatPlan(outcome.plan, false, { details: true }).forEach((text) => io.out(text));
       io.out('Dry run: nothing written.');
       return EXIT_OK;
     case 'declined':
@@ -188,12 +181,12 @@ function importReport(io: CliIo) {
   };
   return {
     /** Notes the backup just saved; yields the command that restores it. */
-    backedUp(backupPath: string, projectId: string, stored: LinksFile): string {
+    backedUp(backupPath: string, target: StoreTarget, stored: LinksFile): string {
       path = reportPathOf(backupPath);
       io.err(
         `Backup of ${Object.keys(stored).join(' and ')} saved to ${backupPath}; the import's report goes to ${path}`,
       );
-      undo = restoreCommand(backupPath, projectId, stored);
+      undo = restoreCommand(backupPath, target, stored);
       return undo;
     },
     failed(lines: readonly string[], status: number): number {

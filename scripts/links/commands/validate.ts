@@ -1,5 +1,5 @@
 /** `links validate [FILE]`: the checks of a links file or backup, or of the live collections. */
-import { readStoreLine, requireProject } from '../args';
+import { readStoreLine } from '../args';
 import { readImportFile } from '../backup';
 import { checkLinksFile } from '../check_file';
 import { HELP, report, withStore, type LinksCommand } from '../command';
@@ -11,14 +11,14 @@ export const validateCommand: LinksCommand = {
                     when no FILE is given`,
   options: [['json', '  --json            validate: print the findings as JSON']],
   async run(words, io) {
-    const line = readStoreLine('validate', validateCommand.options, words, io.env);
+    const line = readStoreLine('validate', validateCommand.options, words, io.env, io.projectRoot);
     if (line === HELP) return HELP;
     const json = line.values.json ?? false;
     if (line.file !== undefined) {
       const read = readImportFile(line.file);
       return report(checkLinksFile(read, read.exact), json, io);
     }
-    return withStore(requireProject(line.projectId), line.deadlineMs, io, async (store) => {
+    return withStore(line.store(), io, async (store) => {
       // The store itself, as the app reads it: an emptied collection is what an import refuses.
       const live = await readCollections(store);
       return report([...validateLinks(live), ...emptyCollections(live)], json, io);
