@@ -23,7 +23,6 @@ function asBrowserReads(link: string): string {
   return anchor.href;
 }
 
-
 describe('openLink in a browser', () => {
   let open: jest.SpyInstance;
   let clicked: string[];

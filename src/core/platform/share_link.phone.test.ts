@@ -24,10 +24,13 @@ describe(`shareLink on ${Platform.OS}`, () => {
     expect(share).toHaveBeenCalledWith(CONTENT_BY_OS[Platform.OS]);
   });
 
-  it.each(['file:///etc/passwd', 'vbscript:x', ...REFUSED_LINKS])('refuses %j, which a press would not open, without showing the sheet', async (link) => {
-    await expect(shareLink(link)).resolves.toBe('refused');
-    expect(share).not.toHaveBeenCalled();
-  });
+  it.each(['file:///etc/passwd', 'vbscript:x', ...REFUSED_LINKS])(
+    'refuses %j, which a press would not open, without showing the sheet',
+    async (link) => {
+      await expect(shareLink(link)).resolves.toBe('refused');
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
 
   it('passes on the platform error when no sheet can be shown', async () => {
     share.mockRejectedValue(new Error('no activity'));

@@ -13,8 +13,6 @@ export async function shareLink(url: string): Promise<ShareOutcome> {
   const verdict = linkVerdict(url);
   if (!verdict.opens) return 'refused';
   const { address } = verdict;
-  const result = await Share.share(
-    Platform.OS === 'ios' ? { url: address } : { message: address },
-  );
+  const result = await Share.share(Platform.OS === 'ios' ? { url: address } : { message: address });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }

@@ -45,27 +45,27 @@ describe('shareLink in a browser', () => {
     expect(writeText).toHaveBeenCalledWith(LINK);
   });
 
-  it.each(['', 'relative/path', ...REFUSED_LINKS])('refuses %j, which a press would not open, sharing and copying nothing', async (link) => {
-    const share = jest.fn<Promise<void>, [ShareData]>().mockResolvedValue(undefined);
-    const writeText = browserWith({ share, clipboard: true });
-    await expect(shareLink(link)).resolves.toBe('refused');
-    expect(share).not.toHaveBeenCalled();
-    expect(writeText).not.toHaveBeenCalled();
-  });
+  it.each(['', 'relative/path', ...REFUSED_LINKS])(
+    'refuses %j, which a press would not open, sharing and copying nothing',
+    async (link) => {
+      const share = jest.fn<Promise<void>, [ShareData]>().mockResolvedValue(undefined);
+      const writeText = browserWith({ share, clipboard: true });
+      await expect(shareLink(link)).resolves.toBe('refused');
+      expect(share).not.toHaveBeenCalled();
+      expect(writeText).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['mailto:cs@tavlora.example', 'mailto:cs@tavlora.example'],
     ['tg://resolve?domain=tavlora', 'tg://resolve?domain=tavlora'],
     [' https://cadangan.example/masuk\n', 'https://cadangan.example/masuk'],
     ['https://bücher.example/', 'https://xn--bcher-kva.example/'],
-  ])(
-    'copies %j as %j, the address a press opens',
-    async (link, copied) => {
-      const writeText = browserWith({ clipboard: true });
-      await expect(shareLink(link)).resolves.toBe('copied');
-      expect(writeText).toHaveBeenCalledWith(copied);
-    },
-  );
+  ])('copies %j as %j, the address a press opens', async (link, copied) => {
+    const writeText = browserWith({ clipboard: true });
+    await expect(shareLink(link)).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(copied);
+  });
 
   it('rejects when the browser can neither share nor copy', async () => {
     browserWith({});

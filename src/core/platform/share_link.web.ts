@@ -13,7 +13,10 @@ export async function shareLink(url: string): Promise<ShareOutcome> {
   const verdict = linkVerdict(url);
   if (!verdict.opens) return 'refused';
   const { address } = verdict;
-  if ('share' in navigator && (!('canShare' in navigator) || navigator.canShare({ url: address }))) {
+  if (
+    'share' in navigator &&
+    (!('canShare' in navigator) || navigator.canShare({ url: address }))
+  ) {
     try {
       await navigator.share({ url: address });
       return 'shared';
