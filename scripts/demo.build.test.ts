@@ -1,11 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseEnvFiles } from '@expo/env';
 import jsQR from 'jsqr';
 
 import { emulatorBuildSettings } from './build/web_build';
+import { readImportFile } from './links/backup';
+import { runCli } from './links/cli';
 
 // The demo as `npm run demo` starts it, in this working copy: its state folder is the
 // one a second demo would meet. (A demo already running here makes the first one refuse.)
@@ -286,6 +289,21 @@ describe('the demo for phones (--lan)', () => {
         .join(' ');
       expect(output).toContain(`  ${line} npm start\n`);
       expect(output).toContain('  npm run links -- check --env .demo/links.env\n');
+      // The printed lines that save and load the demo's links reach its store, named by the file.
+      expect(output).toContain('  npm run links -- export demo-links.json --env .demo/links.env\n');
+      expect(output).toContain('  npm run links -- import demo-links.json --env .demo/links.env\n');
+      const exported = join(mkdtempSync(join(tmpdir(), 'demo-export-')), 'demo-links.json');
+      const exporting = await runCli(['export', exported, '--env', '.demo/links.env'], {
+        env: {},
+        out: () => undefined,
+        err: () => undefined,
+        confirm: async () => false,
+        projectRoot: PROJECT,
+      });
+      expect(exporting).toBe(0);
+      expect(readImportFile(exported).file).toEqual(
+        readImportFile(join(PROJECT, 'demo/links.json')).file,
+      );
 
       // The page and the emulator answer on 127.0.0.1 and on the address phones are given.
       for (const host of ['127.0.0.1', PHONE_HOST]) {

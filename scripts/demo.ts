@@ -176,6 +176,9 @@ ${APP_TITLE} demo: open ${url}`);
   }
   console.log(`Check the store as the app reads it:
   npm run links -- check --env ${SETTINGS_FILE}
+Save its links to a file, and load a links file into it (checked first; --dry-run shows the change):
+  npm run links -- export demo-links.json --env ${SETTINGS_FILE}
+  npm run links -- import demo-links.json --env ${SETTINGS_FILE}
 Change the links while it runs, then pull the page down:
   FIRESTORE_EMULATOR_HOST=${emulator.address} npx tsx scripts/harness/seed.ts ${DATA_FILE}
 Ctrl-C stops the demo.`);
