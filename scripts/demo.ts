@@ -18,6 +18,7 @@ import { seedEmulator } from './harness/seed';
 import { serveHosting, type HostingServer } from './harness/hosting_server';
 import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
 import { CommandLineError, readCommandLine, runMain } from './shared/run_main';
+import { DEFAULT_DEMO_PORT, preferredPort } from './harness/demo_port';
 
 const WORK_DIR = '.demo';
 const PID_FILE = join(WORK_DIR, 'emulator.pid');
@@ -25,12 +26,11 @@ const PID_FILE = join(WORK_DIR, 'emulator.pid');
 const SETTINGS_FILE = join(WORK_DIR, 'links.env');
 const DATA_FILE = 'demo/links.json';
 // Not Metro's 8081, so `npm start` can run beside the demo.
-const DEFAULT_PORT = 8090;
 const EVERY_INTERFACE = '0.0.0.0';
 const USAGE = `usage: demo [--lan [--host ADDRESS]]
   --lan           serve the page and the emulator to phones on this network
   --host ADDRESS  this machine's address on that network (found by itself when not given)
-PORT sets the preferred port of the page (${String(DEFAULT_PORT)}).`;
+PORT sets the preferred port of the page (${String(DEFAULT_DEMO_PORT)}).`;
 
 // A demo killed hard leaves its emulator behind; end that one (ours, by its recorded id).
 function stopLeftoverEmulator(): void {
@@ -48,9 +48,13 @@ function stopLeftoverEmulator(): void {
   rmSync(PID_FILE, { force: true });
 }
 
-async function serveOnPreferredPort(dir: string, listenOn?: string): Promise<HostingServer> {
+async function serveOnPreferredPort(
+  dir: string,
+  port: number,
+  listenOn?: string,
+): Promise<HostingServer> {
   try {
-    return await serveHosting(dir, Number(process.env.PORT ?? DEFAULT_PORT), listenOn);
+    return await serveHosting(dir, port, listenOn);
   } catch {
     return serveHosting(dir, 0, listenOn);
   }
@@ -101,6 +105,7 @@ async function main(argv: string[]): Promise<number> {
     USAGE,
   );
   const host = phoneHost(values);
+  const port = preferredPort(process.env.PORT);
   const listenOn = host === undefined ? undefined : EVERY_INTERFACE;
   mkdirSync(WORK_DIR, { recursive: true });
   // Refuses while another demo runs here; only then is an emulator on record a leftover.
@@ -151,7 +156,7 @@ async function main(argv: string[]): Promise<number> {
     settings = emulatorBuildSettings(`${host ?? emulator.host}:${String(emulator.port)}`);
     writeSettingsFile(settings);
     await buildWeb(dist, settings);
-    server = await serveOnPreferredPort(dist, listenOn);
+    server = await serveOnPreferredPort(dist, port, listenOn);
     lock.update({ emulator: emulator.address, url: server.url });
   } catch (error) {
     if (stopping !== undefined) return stopped;
