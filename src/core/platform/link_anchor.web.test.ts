@@ -7,7 +7,9 @@ describe('linkAnchor on the web', () => {
     ['https://tavlora.example/masuk?ref=app', 'https://tavlora.example/masuk?ref=app'],
     ['http://tavlora.example', 'http://tavlora.example/'],
     ['HTTPS://Tavlora.example/', 'https://tavlora.example/'],
-  ])('makes the web address %s a link to %s in a new tab', (url, href) => {
+    [' https://cadangan.example/masuk\n', 'https://cadangan.example/masuk'],
+    ['https://bücher.example/', 'https://xn--bcher-kva.example/'],
+  ])('makes the web address %j a link to %s in a new tab', (url, href) => {
     expect(linkAnchor(url)).toEqual({ href, hrefAttrs: NEW_TAB });
   });
 
@@ -21,6 +23,8 @@ describe('linkAnchor on the web', () => {
     ['a hand-off to another app', 'tg://resolve?domain=tavlora'],
     ['a mail address', 'mailto:cs@tavlora.example'],
     ['an address the opener refuses', 'about:blank'],
+    ['a scheme-less www. address', 'www.cadangan.example'],
+    ['an intent link', 'intent://utama.example/#Intent;end'],
   ])('gives %s no href', (_case, url) => {
     expect(linkAnchor(url)).toEqual({});
   });
