@@ -209,10 +209,19 @@ describe('links on the web', () => {
     expect(errors).toEqual([]);
   });
 
+  it('links a site stored with blanks around it to the address without them', async () => {
+    await seed(withSites(['Tautan', ' https://cadangan.example/masuk\n']));
+    const { page } = await sessions.open();
+    const link = page.getByRole('link', { name: 'Tautan', exact: true });
+    await link.waitFor();
+    expect(await link.getAttribute('href')).toBe('https://cadangan.example/masuk');
+  });
+
   it.each([
     ['a hand-off to another app', 'mailto:cs@tavlora.example'],
     ['a link the web opener refuses', 'about:blank'],
     ['a script', 'javascript:alert(1)'],
+    ['an address without a scheme', 'www.cadangan.example'],
   ])('gives %s no address: it stays a button', async (_case, url) => {
     await seed(withSites(['Tautan', url]));
     const { page } = await sessions.open();
