@@ -29,6 +29,18 @@ function nested(depth: number): unknown {
 // name 7 + 2 + 16, fields 2 + (a + 1) and 2 + (b + 1), and 32 make 1 MiB.
 const b = 1_048_576 - 25 - 32 - 2 - 524_201 - 2 - 1;
 
+/** A links command on the emulator's project, answering yes to any question; its status and stdout. */
+async function runOnFile(argv: string[]): Promise<{ status: number; out: string[] }> {
+  const out: string[] = [];
+  const status = await runCli([...argv, '--project', target.projectId], {
+    env: { FIRESTORE_EMULATOR_HOST: target.address },
+    out: (line) => out.push(line),
+    err: () => undefined,
+    confirm: () => Promise.resolve(true),
+  });
+  return { status, out };
+}
+
 describe('what the store refuses is found before any write', () => {
   // "accepts": the emulator stores it and export gives it back; "refuses": the emulator
   // or its client rejects it; "loses": it is stored, but export cannot give it back.
@@ -126,16 +138,7 @@ describe('a file with one document the store refuses, among 600', () => {
     '%j names it, exits 1 and writes nothing',
     async ([command, ...options]) => {
       await seedEmulator(target, stored);
-      const out: string[] = [];
-      const status = await runCli(
-        [command ?? '', path, '--project', target.projectId, ...options],
-        {
-          env: { FIRESTORE_EMULATOR_HOST: target.address },
-          out: (line) => out.push(line),
-          err: () => undefined,
-          confirm: () => Promise.resolve(true),
-        },
-      );
+      const { status, out } = await runOnFile([command ?? '', path, ...options]);
       expect(status).toBe(1);
       expect(out).toEqual([
         expect.stringMatching(
@@ -174,16 +177,7 @@ describe('a file with links the app would not open', () => {
     '%j names each with the fix, exits 1 and writes nothing',
     async ([command, ...options]) => {
       await seedEmulator(target, stored);
-      const out: string[] = [];
-      const status = await runCli(
-        [command ?? '', path, '--project', target.projectId, ...options],
-        {
-          env: { FIRESTORE_EMULATOR_HOST: target.address },
-          out: (line) => out.push(line),
-          err: () => undefined,
-          confirm: () => Promise.resolve(true),
-        },
-      );
+      const { status, out } = await runOnFile([command ?? '', path, ...options]);
       expect(status).toBe(1);
       const errors = out.filter((line) => line.startsWith('ERROR'));
       expect(errors).toEqual([
