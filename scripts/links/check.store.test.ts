@@ -303,6 +303,16 @@ describe('links check and validate on the same store', () => {
     expect(checked.problems).toHaveLength(reasons.length);
   });
 
+  it('quotes a link whose blanks would not show', async () => {
+    await seedEmulator(target, {
+      sites1: { '01': { id: '1', title: 'Spasi', url: ' https://utama.example\n' } },
+      sosmed1: { ...good.sosmed1, tg: { id: '2', title: 'Telegram', url: 'tg:x\t' } },
+    });
+    const checked = await check(appSettings(target.projectId, target.address));
+    expect(checked.out).toContain('Telegram: "tg:x\\t"');
+    expect(checked.out).toContain('  1. Spasi -> " https://utama.example\\n"');
+  });
+
   it('names each button that would open nothing by its title and id, with the fix', async () => {
     await seedEmulator(target, {
       sites1: { '02': { id: '2', title: 'Cadangan', url: 'www.cadangan.example' } },

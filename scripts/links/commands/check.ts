@@ -28,7 +28,7 @@ import { describeFailure, type CheckTarget } from '../check_failure';
 import type { CollectionName } from '../../../src/core/collections';
 import { showsNothing, showsNothingMessage } from '../validate';
 import { urlFindings } from '../url_checks';
-import { isBlankLink } from '../../../src/core/links/link_rule';
+import { isBlankLink, trimLink } from '../../../src/core/links/link_rule';
 import { HELP, type CliIo, type LinksCommand } from '../command';
 
 const CHECK_USAGE = `usage: npm run links -- check [--env FILE]
@@ -127,7 +127,7 @@ function printSocmeds(socmeds: readonly UrlModel[], io: CliIo): void {
   io.out(`Description: ${description === '' ? '(none)' : description}`);
   for (const [key, { name }] of Object.entries(CONTACT_TEXTS)) {
     const url = findSocialUrl(socmeds, SOCIAL_TITLES[key as keyof typeof CONTACT_TEXTS]);
-    io.out(`${name}: ${isBlankLink(url) ? 'not available yet' : url}`);
+    io.out(`${name}: ${isBlankLink(url) ? 'not available yet' : shownUrl(url)}`);
   }
 }
 
@@ -138,8 +138,13 @@ function printSites(sites: readonly UrlModel[], io: CliIo): void {
   }
   io.out(`Sites (${String(sites.length)}):`);
   sites.forEach((site, index) => {
-    io.out(`  ${String(index + 1)}. ${site.title} -> ${site.url}`);
+    io.out(`  ${String(index + 1)}. ${site.title} -> ${shownUrl(site.url)}`);
   });
+}
+
+/** A stored link as it is, quoted when blanks around it or a control character would not show. */
+function shownUrl(url: string): string {
+  return trimLink(url) === url && !/[\u0000-\u001f\u007f]/.test(url) ? url : JSON.stringify(url);
 }
 
 /**
