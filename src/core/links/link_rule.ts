@@ -1,4 +1,4 @@
-import { parse, serialize } from 'fast-uri';
+import { readReference, writeReference } from './uri_reference';
 
 /**
  * The one rule for what a stored link opens, on every platform and in every
@@ -68,6 +68,11 @@ export type LinkVerdict =
 
 const UNSAFE_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'data', 'vbscript', 'file']);
 
+// What a scheme looks like, read even where the rest is no reference.
+function schemeOf(text: string): string | undefined {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text)?.[1]?.toLowerCase();
+}
+
 /** The link without the blanks around it, which the rule ignores. */
 export function trimLink(link: string): string {
   return link.replace(EDGE_BLANKS, '');
@@ -80,9 +85,9 @@ export function isBlankLink(link: string): boolean {
 
 export function linkVerdict(link: string): LinkVerdict {
   const text = trimLink(link);
-  const uri = parse(text);
-  const address = uri.error ? undefined : serialize(uri);
-  const scheme = uri.scheme?.toLowerCase();
+  const uri = readReference(text);
+  const address = 'error' in uri ? undefined : writeReference(uri);
+  const scheme = 'error' in uri ? schemeOf(text) : uri.scheme;
   const refuse = (refusal: LinkRefusal, detail?: string): LinkVerdict => ({
     opens: false,
     refusal,
@@ -92,10 +97,11 @@ export function linkVerdict(link: string): LinkVerdict {
   });
   if (text === '') return refuse('blank');
   if (CONTROL.test(text)) return refuse('control');
-  if (address === undefined) return refuse('invalid', uri.error);
+  if ('error' in uri) return refuse('invalid', uri.error);
   if (scheme === undefined) return refuse('no-scheme');
   if (UNSAFE_SCHEMES.has(scheme)) return refuse('unsafe-scheme');
-  if (WEB_SCHEMES.has(scheme)) return { opens: true, address, kind: 'web' };
-  if (HANDOFF_SCHEMES.has(scheme)) return { opens: true, address, kind: 'handoff' };
+  const opened = writeReference(uri);
+  if (WEB_SCHEMES.has(scheme)) return { opens: true, address: opened, kind: 'web' };
+  if (HANDOFF_SCHEMES.has(scheme)) return { opens: true, address: opened, kind: 'handoff' };
   return refuse('other-scheme');
 }
