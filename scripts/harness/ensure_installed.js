@@ -9,7 +9,7 @@
 // `npm exec`: npm then checks the packages' engines against the Node that will
 // run them, and has nothing to warn about.
 const { execSync } = require('node:child_process');
-const { existsSync, readFileSync, statSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 // npm 11.16 is the first to read `allowScripts`; npm 11 itself needs Node 20.17.
@@ -54,13 +54,35 @@ function projectNode(root) {
   return manifest.devDependencies.node;
 }
 
+/**
+ * Whether node_modules holds what the lockfile names: npm's record of the
+ * install lists every package of the lockfile at the same version, but the
+ * optional ones, which other platforms take (esbuild's binaries, say). By
+ * content, not by date, since a checkout or an `npm install` leaves the dates
+ * of the two in either order.
+ */
+function isInstalled(lockfile, installed) {
+  const wanted = lockfile.packages || {};
+  const have = installed.packages || {};
+  return Object.keys(wanted).every((path) => {
+    if (path === '' || wanted[path].optional) return true;
+    return have[path] !== undefined && have[path].version === wanted[path].version;
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 function main() {
   const root = path.join(__dirname, '..', '..');
-  const installed = path.join(root, 'node_modules', '.package-lock.json');
-  const lockfile = path.join(root, 'package-lock.json');
-  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lockfile).mtimeMs) {
-    return 0;
-  }
+  const installed = readJson(path.join(root, 'node_modules', '.package-lock.json'));
+  const lockfile = readJson(path.join(root, 'package-lock.json'));
+  if (installed && lockfile && isInstalled(lockfile, installed)) return 0;
   const node = projectNode(root);
   let npmVersion = 'none';
   try {
@@ -85,6 +107,6 @@ function main() {
   return 0;
 }
 
-module.exports = { installCommand, installProblem };
+module.exports = { installCommand, installProblem, isInstalled };
 
 if (require.main === module) process.exitCode = main();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { installCommand, installProblem } from './ensure_installed';
+import { installCommand, installProblem, isInstalled } from './ensure_installed';
 
 const root = path.join(__dirname, '..', '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
@@ -43,6 +43,39 @@ describe('the install', () => {
     ['v25.1.0', 'npm ci --no-audit --no-fund'],
   ])('on Node %s installs with `%s`', (node, command) => {
     expect(installCommand(node, projectNode)).toBe(command);
+  });
+});
+
+describe('whether the packages are installed', () => {
+  const lockfile = {
+    packages: {
+      '': { name: 'tavlora' },
+      'node_modules/a': { version: '1.0.0' },
+      'node_modules/b': { version: '2.0.0', dev: true },
+      'node_modules/@x/other-os': { version: '3.0.0', optional: true },
+    },
+  };
+  const record = (packages: Record<string, { version: string }>) => ({ packages });
+
+  it.each([
+    [
+      'every package at its version, an optional one of another platform left out',
+      { 'node_modules/a': '1.0.0', 'node_modules/b': '2.0.0' },
+      true,
+    ],
+    ['one at another version', { 'node_modules/a': '1.0.1', 'node_modules/b': '2.0.0' }, false],
+    ['one missing', { 'node_modules/a': '1.0.0' }, false],
+    ['nothing', {}, false],
+  ])('%s: %s', (_case, versions, installed) => {
+    const packages = Object.fromEntries(
+      Object.entries(versions).map(([path, version]) => [path, { version }]),
+    );
+    expect(isInstalled(lockfile, record(packages))).toBe(installed);
+  });
+
+  it("holds for this checkout's own install", () => {
+    const installed = JSON.parse(read('node_modules/.package-lock.json')) as object;
+    expect(isInstalled(JSON.parse(read('package-lock.json')) as object, installed)).toBe(true);
   });
 });
 
