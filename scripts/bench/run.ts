@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import type { RunningEmulator } from '../harness/emulator';
 import { serveHosting } from '../harness/hosting_server';
 import { readCommandLine, runMain } from '../shared/run_main';
+import { JS_GZIP_BUDGET_KIB } from '../build/js_budget';
 import { buildWeb, emulatorBuildSettings } from '../build/web_build';
 import { distSize, type DistSize } from './dist_size';
 import { CATEGORIES, lighthouseScores, type Scores } from './lighthouse_scores';
@@ -152,12 +153,17 @@ function sizeOf(dist: string, { none, cpu4, slow, large }: ButtonLoads) {
 function sizeRows(size: DistSize): Row[] {
   const unfetchedBytes = size.unfetched.reduce((sum, file) => sum + file.bytes, 0);
   return [
-    { figure: 'JS gzip', unit: 'KiB', app: size.jsGzipBytes / 1024, budget: '≤ 195 KiB' },
+    {
+      figure: 'JS gzip',
+      unit: 'KiB',
+      app: size.jsGzipBytes / 1024,
+      budget: `≤ ${String(JS_GZIP_BUDGET_KIB.all)} KiB`,
+    },
     {
       figure: 'JS gzip before the first button',
       unit: 'KiB',
       app: size.jsGzipBeforeButtonBytes / 1024,
-      budget: '≤ 130 KiB',
+      budget: `≤ ${String(JS_GZIP_BUDGET_KIB.page)} KiB`,
     },
     { figure: 'JS raw', unit: 'KiB', app: size.jsBytes / 1024 },
     { figure: 'dist/', unit: 'KiB', app: size.totalBytes / 1024 },

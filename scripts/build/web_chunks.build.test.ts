@@ -1,9 +1,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { onlySettings } from './expo_cli';
 import { emulatorBuildSettings, exportWeb } from './web_build';
+import { JS_GZIP_BUDGET_KIB } from './js_budget';
 
 // One cold web export with source maps, on a loaded machine.
 const BUILD_TIMEOUT_MS = 10 * 60_000;
@@ -11,6 +13,8 @@ const BUILD_TIMEOUT_MS = 10 * 60_000;
 let workDir: string;
 /** The modules of each script the build wrote, by the script's name before its hash. */
 let chunks: Map<string, string[]>;
+/** Each script's gzipped size in KiB, by the same name; its source map line left out. */
+let gzipKib: Map<string, number>;
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'tavlora-web-chunks-'));
@@ -27,6 +31,17 @@ beforeAll(async () => {
       .map((file) => {
         const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as SourceMap;
         return [file.replace(/-[0-9a-f]+\.js$/, ''), sourcesOf(map)];
+      }),
+  );
+  gzipKib = new Map(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => {
+        const code = readFileSync(join(dir, file), 'utf8').replace(
+          /\n\/\/# sourceMappingURL=.*\n?$/,
+          '',
+        );
+        return [file.replace(/-[0-9a-f]+\.js$/, ''), gzipSync(code).length / 1024];
       }),
   );
 }, BUILD_TIMEOUT_MS);
@@ -59,6 +74,13 @@ describe("the web build's scripts", () => {
   ])('leave %s out of the page, for the later chunk', (_what, pattern) => {
     expect(holding('index', pattern)).toEqual([]);
     expect(holding('later_overlays', pattern)).not.toEqual([]);
+  });
+
+  it("weigh no more than their budgets, the page's own script and all of them", () => {
+    const page = gzipKib.get('index') ?? Infinity;
+    const all = [...gzipKib.values()].reduce((sum, kib) => sum + kib, 0);
+    expect(page).toBeLessThanOrEqual(JS_GZIP_BUDGET_KIB.page);
+    expect(all).toBeLessThanOrEqual(JS_GZIP_BUDGET_KIB.all);
   });
 
   it('leave the virtualized list out of the page, whose site list is a plain scroll view', () => {
