@@ -125,10 +125,17 @@ export function asciiHost(host: string): string {
     .replace(LABEL_DOTS, '.')
     .toLowerCase()
     .split('.')
-    .map((label) =>
-      /[^\u0000-\u007f]/.test(label) ? `xn--${punycode(label.normalize('NFC'))}` : label,
-    )
+    .map((label) => (/[^\u0000-\u007f]/.test(label) ? `xn--${punycode(composed(label))}` : label))
     .join('.');
+}
+
+/** A label in Unicode's composed form, as a browser writes it; as it is where a runtime cannot. */
+function composed(label: string): string {
+  try {
+    return label.normalize('NFC');
+  } catch {
+    return label;
+  }
 }
 
 // RFC 3492's parameters for IDNA.
