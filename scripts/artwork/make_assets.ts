@@ -1,11 +1,16 @@
 /**
  * Draws the app's placeholder artwork into assets/images with headless Chromium:
  *   tsx scripts/artwork/make_assets.ts
- * Chromium comes from CHROMIUM_PATH or the first `chromium` on PATH.
+ * Chromium comes from CHROMIUM_PATH or the first `chromium` on PATH; the logo's
+ * WebP needs libwebp's cwebp and dwebp (Debian: `apt-get install webp`).
  * Every image is plain SVG/HTML below, so the operator can swap any file for real artwork.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { PNG } from 'pngjs';
 
 import { chromium, type Page } from 'playwright-core';
 
@@ -93,6 +98,32 @@ async function render(
   });
 }
 
+/**
+ * A PNG as a lossless WebP with the very same pixels, by libwebp's own tools
+ * (Debian's `webp` package: cwebp and dwebp). A canvas cannot do it: it
+ * premultiplies the alpha of the logo's soft edges, and rounds them.
+ */
+function losslessWebp(png: Buffer): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'tavlora-webp-'));
+  try {
+    const source = join(dir, 'in.png');
+    const webp = join(dir, 'out.webp');
+    const back = join(dir, 'back.png');
+    writeFileSync(source, png);
+    const run = (command: string, args: string[]) =>
+      execFileSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'], timeout: 60_000 });
+    run('cwebp', ['-quiet', '-lossless', '-exact', '-z', '9', source, '-o', webp]);
+    run('dwebp', ['-quiet', webp, '-o', back]);
+    const pixels = (file: string) => PNG.sync.read(readFileSync(file)).data;
+    if (!pixels(back).equals(pixels(source))) {
+      throw new Error('The lossless WebP does not decode to the PNG it was made from.');
+    }
+    return readFileSync(webp);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Re-encodes a PNG as WebP with the page's own encoder, so no image library is needed. */
 async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
   const dataUrl = await page.evaluate(
@@ -128,8 +159,11 @@ async function main(argv: string[]): Promise<number> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const page = await context.newPage();
+    const logo = await render(page, 1344, 336, lockup('row', 216, 172, 56));
     const files: [string, Buffer][] = [
-      ['TAVLORA_LOGO.png', await render(page, 1344, 336, lockup('row', 216, 172, 56))],
+      // The phones bundle the PNG; the web page loads the same pixels as a WebP a third its size.
+      ['TAVLORA_LOGO.png', logo],
+      ['TAVLORA_LOGO.webp', losslessWebp(logo)],
       ['live_chat_icon.webp', await toWebp(page, await render(page, 128, 128, CHAT_BUBBLE))],
       ['icon.png', await render(page, 1024, 1024, emblem(600), true)],
       // Android masks the foreground to as little as a 66/108 circle, so the tile's

@@ -50,7 +50,7 @@ describe('writeFirstFrame', () => {
       const [head, body] = page.split('</head>') as [string, string];
 
       expect(body).toMatch(
-        /<img [^>]*src="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.png"/,
+        /<img [^>]*src="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.webp"/,
       );
       expect(body).toMatch(/<h1[^>]*>TAVLORA<\/h1>/);
       expect(body).toContain('data-testid="contact-placeholder"');
@@ -65,7 +65,7 @@ describe('writeFirstFrame', () => {
 
       expect(head).toContain('<style id="react-native-stylesheet">');
       expect(head).toMatch(
-        /<link rel="preload" as="image" href="\/assets\/assets\/images\/TAVLORA_LOGO/,
+        /<link rel="preload" as="image" href="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.webp"/,
       );
       const keys = new Set([...body.matchAll(/data-first-frame-style="(\d+)"/g)].map((m) => m[1]));
       expect(keys.size).toBeGreaterThan(0);
