@@ -64,15 +64,15 @@ function projectNode(root) {
 function isInstalled(lockfile, installed) {
   const wanted = lockfile.packages || {};
   const have = installed.packages || {};
-  return Object.keys(wanted).every((path) => {
-    if (path === '' || wanted[path].optional) return true;
-    return have[path] !== undefined && have[path].version === wanted[path].version;
+  return Object.keys(wanted).every((key) => {
+    if (key === '' || wanted[key].optional) return true;
+    return have[key] !== undefined && have[key].version === wanted[key].version;
   });
 }
 
-function readJson(path) {
+function readJson(file) {
   try {
-    return JSON.parse(readFileSync(path, 'utf8'));
+    return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     return undefined;
   }

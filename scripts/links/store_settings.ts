@@ -14,7 +14,7 @@ import { parseHostPort } from '../../src/core/host_port';
 import { CommandLineError } from '../shared/run_main';
 import type { Environment } from './args';
 
-export const EMULATOR_SETTINGS = [
+const EMULATOR_SETTINGS = [
   'FIRESTORE_EMULATOR_HOST',
   'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
 ] as const;

@@ -18,7 +18,7 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set(['https', 'http']);
  * `intent:` fallback address), is refused by browsers (`chrome:`,
  * `view-source:`), or is one that nothing on a visitor's device may handle.
  */
-export const HANDOFF_SCHEMES: ReadonlySet<string> = new Set([
+const HANDOFF_SCHEMES: ReadonlySet<string> = new Set([
   'mailto',
   'tel',
   'sms',
@@ -86,8 +86,12 @@ export function isBlankLink(link: string): boolean {
 export function linkVerdict(link: string): LinkVerdict {
   const text = trimLink(link);
   const uri = readReference(text);
-  const address = 'error' in uri ? undefined : writeReference(uri);
-  const scheme = 'error' in uri ? schemeOf(text) : uri.scheme;
+  const read =
+    'error' in uri
+      ? { error: uri.error, scheme: schemeOf(text) }
+      : { address: writeReference(uri), scheme: uri.scheme };
+  const { scheme } = read;
+  const address = 'address' in read ? read.address : undefined;
   const refuse = (refusal: LinkRefusal, detail?: string): LinkVerdict => ({
     opens: false,
     refusal,
@@ -97,11 +101,10 @@ export function linkVerdict(link: string): LinkVerdict {
   });
   if (text === '') return refuse('blank');
   if (CONTROL.test(text)) return refuse('control');
-  if ('error' in uri) return refuse('invalid', uri.error);
+  if ('error' in read) return refuse('invalid', read.error);
   if (scheme === undefined) return refuse('no-scheme');
   if (UNSAFE_SCHEMES.has(scheme)) return refuse('unsafe-scheme');
-  const opened = writeReference(uri);
-  if (WEB_SCHEMES.has(scheme)) return { opens: true, address: opened, kind: 'web' };
-  if (HANDOFF_SCHEMES.has(scheme)) return { opens: true, address: opened, kind: 'handoff' };
+  if (WEB_SCHEMES.has(scheme)) return { opens: true, address: read.address, kind: 'web' };
+  if (HANDOFF_SCHEMES.has(scheme)) return { opens: true, address: read.address, kind: 'handoff' };
   return refuse('other-scheme');
 }

@@ -60,11 +60,12 @@ describe('readReference and writeReference', () => {
     expect(readReference(text)).toEqual({ error: expect.any(String) });
   });
 
-  it('refuses a lone surrogate instead of throwing', () => {
-    expect(readReference('https://a.example/\ud800')).toEqual({
-      error: 'URI holds a lone UTF-16 surrogate.',
-    });
-  });
+  it.each(['https://a.example/\ud800', 'https://\udc00.example/', 'https://u\ud800@a.example/'])(
+    'refuses %j, with a lone surrogate, instead of throwing',
+    (text) => {
+      expect(readReference(text)).toEqual({ error: 'URI holds a lone UTF-16 surrogate.' });
+    },
+  );
 });
 
 describe('asciiHost', () => {

@@ -25,6 +25,8 @@ export interface UriReference {
 const PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+// Half of a UTF-16 pair without the other: no UTF-8 text holds one, so it cannot be encoded.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 // ASCII a host name cannot hold; letters of other scripts are an international name.
 const BAD_HOST = /[\u0000-\u0020"#/:<>?@[\\\]^`{|}\u007f]/;
 const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
@@ -41,34 +43,23 @@ const KEEP_QUERY = new RegExp(`[^${UNRESERVED}:@/?%]`, 'gu');
 /** The reference `text` holds, or the reason it holds none. */
 export function readReference(text: string): UriReference | { readonly error: string } {
   if (BAD_PERCENT.test(text)) return { error: 'URI contains malformed percent-encoding.' };
+  if (LONE_SURROGATE.test(text)) return { error: 'URI holds a lone UTF-16 surrogate.' };
   const [, scheme, authority, path = '', query, fragment] = PARTS.exec(text) ?? [];
   if (scheme !== undefined && !SCHEME.test(scheme)) return { error: 'URI scheme is malformed.' };
   const lowerScheme = scheme?.toLowerCase();
-  let parsedAuthority: UriReference['authority'];
-  // Browsers end a web address's authority at a backslash, and would read another host.
-  if (authority?.includes('\\')) {
-    return { error: 'URI authority must not contain a literal backslash.' };
-  }
-  if (authority !== undefined) {
-    const read = readAuthority(authority, lowerScheme);
-    if ('error' in read) return read;
-    parsedAuthority = read;
-  }
+  const parsedAuthority =
+    authority === undefined ? undefined : readAuthority(authority, lowerScheme);
+  if (parsedAuthority !== undefined && 'error' in parsedAuthority) return parsedAuthority;
   if (lowerScheme !== undefined && HOST_SCHEMES.has(lowerScheme) && !parsedAuthority?.host) {
     return { error: 'HTTP URIs must have a host.' };
   }
-  try {
-    return {
-      ...(lowerScheme === undefined ? {} : { scheme: lowerScheme }),
-      ...(parsedAuthority === undefined ? {} : { authority: parsedAuthority }),
-      path: encode(path, KEEP_PATH),
-      ...(query === undefined ? {} : { query: encode(query, KEEP_QUERY) }),
-      ...(fragment === undefined ? {} : { fragment: encode(fragment, KEEP_QUERY) }),
-    };
-  } catch {
-    // encodeURIComponent refuses a lone surrogate, which no UTF-8 text holds.
-    return { error: 'URI holds a lone UTF-16 surrogate.' };
-  }
+  return {
+    ...(lowerScheme === undefined ? {} : { scheme: lowerScheme }),
+    ...(parsedAuthority === undefined ? {} : { authority: parsedAuthority }),
+    path: encode(path, KEEP_PATH),
+    ...(query === undefined ? {} : { query: encode(query, KEEP_QUERY) }),
+    ...(fragment === undefined ? {} : { fragment: encode(fragment, KEEP_QUERY) }),
+  };
 }
 
 /** The reference written back: `readReference(writeReference(r))` gives `r` again. */
@@ -89,6 +80,10 @@ function readAuthority(
   authority: string,
   scheme: string | undefined,
 ): NonNullable<UriReference['authority']> | { readonly error: string } {
+  // Browsers end a web address's authority at a backslash, and would read another host.
+  if (authority.includes('\\')) {
+    return { error: 'URI authority must not contain a literal backslash.' };
+  }
   const at = authority.lastIndexOf('@');
   const userinfo = at < 0 ? undefined : authority.slice(0, at);
   const hostPort = authority.slice(at + 1);
@@ -101,15 +96,11 @@ function readAuthority(
     return { error: 'URI host is malformed.' };
   }
   const shownPort = port === '' || DEFAULT_PORTS[scheme ?? ''] === port ? undefined : port;
-  try {
-    return {
-      ...(userinfo === undefined ? {} : { userinfo: encode(userinfo, KEEP_USERINFO) }),
-      host: asciiHost(host),
-      ...(shownPort === undefined ? {} : { port: shownPort }),
-    };
-  } catch {
-    return { error: 'URI holds a lone UTF-16 surrogate.' };
-  }
+  return {
+    ...(userinfo === undefined ? {} : { userinfo: encode(userinfo, KEEP_USERINFO) }),
+    host: asciiHost(host),
+    ...(shownPort === undefined ? {} : { port: shownPort }),
+  };
 }
 
 function encode(part: string, keep: RegExp): string {
