@@ -11,30 +11,6 @@ const NO_SCRIPT_LINE = 'Halaman ini membutuhkan JavaScript untuk memuat alamat s
 const privacyLink = (page: Page) =>
   page.getByRole('link', { name: 'Kebijakan privasi', exact: true });
 
-interface Watch {
-  shifts: number[];
-  removedFromRoot: number;
-}
-
-/**
- * Runs before the page's own script: adds up the page's layout shifts and
- * counts the elements taken out of the root, which a page that drew itself
- * again instead of taking its first frame over would do.
- */
-function watchThePage() {
-  const watch: Watch = { shifts: [], removedFromRoot: 0 };
-  (window as unknown as { watch: Watch }).watch = watch;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      watch.shifts.push((entry as unknown as { value: number }).value);
-  }).observe({ type: 'layout-shift', buffered: true });
-  document.addEventListener('DOMContentLoaded', () => {
-    new MutationObserver((records) => {
-      for (const record of records) watch.removedFromRoot += record.removedNodes.length;
-    }).observe(document.getElementById('root')!, { childList: true, subtree: true });
-  });
-}
-
 interface ShiftWatch {
   total: number;
   /** Elements that a shift took out of the layout for a frame (drawn at no size). */
@@ -55,14 +31,6 @@ function watchTheShifts() {
     }
   }).observe({ type: 'layout-shift', buffered: true });
 }
-
-const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watch }).watch);
-
-/** Whether React has taken over the page's markup: its elements then carry its fibers. */
-const hydrated = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(document.querySelector('h1') ?? {}).some((key) => key.startsWith('__react')),
-  );
 
 interface LogoSeen {
   readonly loaded: number;
@@ -112,20 +80,6 @@ describe('the first frame in the page', () => {
     await page.getByRole('link', { name: 'Kembali ke halaman utama' }).click();
     await page.waitForURL(appUrl());
     expect(await line.isVisible()).toBe(true);
-  });
-
-  it('is taken over by the script as it is: no element redrawn, no shift, a clean console', async () => {
-    await seed(STANDARD);
-    // The store holds its answers, so only the take-over can change the page.
-    const session = await sessions.open({ storeHangs: true, initScript: watchThePage });
-    const { page, reads, errors, consoleProblems } = session;
-    await waitUntil('the script has taken the page over', () => hydrated(page));
-    await sleep(500);
-    expect(await watched(page)).toEqual({ shifts: [], removedFromRoot: 0 });
-    expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
-    expect(errors).toEqual([]);
-    expect(consoleProblems).toEqual([]);
-    await session.storeUp();
   });
 
   it('gives way to the loaded lists in one step: nothing leaves the layout, little moves', async () => {

@@ -10,6 +10,7 @@ import {
   FIRST_FRAME_STYLE_ID,
   firstFrameSelector,
 } from '../../src/web/first_frame_styles';
+import { EARLY_FORM_ATTRIBUTE, EARLY_FORMS_ID } from '../../src/web/early/handover';
 import { runExpo, type ExpoEnv } from './expo_cli';
 import type { RenderedFrame } from './first_frame_entry';
 
@@ -45,7 +46,7 @@ async function bundleEntry(env: ExpoEnv, work: string): Promise<string> {
  * Runs the bundle with no DOM, as a server renderer does. Its store client
  * gets a `fetch` that fails, so a render can never reach a store.
  */
-function render(code: string): RenderedFrame {
+async function render(code: string): Promise<RenderedFrame> {
   // React's scheduler keeps a channel open for work after the render, which
   // would keep the build's process alive; nothing after the render is wanted.
   const channels: MessageChannel[] = [];
@@ -74,10 +75,14 @@ function render(code: string): RenderedFrame {
   const context = createContext(sandbox);
   try {
     runInContext(code, context, { filename: 'first_frame.js' });
+    return await frameOf(sandbox);
   } finally {
     for (const channel of channels) channel.port1.close();
   }
-  const frame = sandbox.renderedFrame as RenderedFrame | undefined;
+}
+
+async function frameOf(sandbox: Record<string, unknown>): Promise<RenderedFrame> {
+  const frame = (await sandbox.renderedFrame) as RenderedFrame | undefined;
   if (!frame) throw new Error('The first frame bundle rendered nothing.');
   return frame;
 }
@@ -112,6 +117,9 @@ export function moveInlineStyles(markup: string): { markup: string; css: string 
   return { markup: moved, css: css.join('\n') };
 }
 
+/** `markup` without the resource hints React puts ahead of it (a form needs none). */
+const withoutHints = (markup: string) => markup.replace(/^(?:<link [^>]*\/>)*/, '');
+
 /** `page` (Expo's index.html) with the frame's styles in its head and its markup in the root. */
 function withFirstFrame(page: string, frame: RenderedFrame): string {
   if (!page.includes(ROOT) || !page.includes('</head>')) {
@@ -119,18 +127,23 @@ function withFirstFrame(page: string, frame: RenderedFrame): string {
   }
   // React puts its resource hints (the logo's preload) ahead of the markup; they belong in the head.
   const hints = /^(?:<link [^>]*\/>)*/.exec(frame.markup)?.[0] ?? '';
-  const { markup, css } = moveInlineStyles(frame.markup.slice(hints.length));
+  // One set of rules for the frame and the forms the early script copies into it.
+  const forms =
+    `<template id="${EARLY_FORMS_ID}">` +
+    `<div ${EARLY_FORM_ATTRIBUTE}="opening">${withoutHints(frame.forms.opening)}</div>` +
+    `<div ${EARLY_FORM_ATTRIBUTE}="blank">${withoutHints(frame.forms.blank)}</div></template>`;
+  const { markup, css } = moveInlineStyles(
+    `<div id="root">${frame.markup.slice(hints.length)}</div>${forms}`,
+  );
   const styles = `${frame.styleElement}<style id="${FIRST_FRAME_STYLE_ID}">${css}</style>`;
-  return page
-    .replace('</head>', () => `${hints}${styles}</head>`)
-    .replace(ROOT, () => `<div id="root">${markup}</div>`);
+  return page.replace('</head>', () => `${hints}${styles}</head>`).replace(ROOT, () => markup);
 }
 
 /** Renders the first frame with the build's settings and writes it into `outputDir`/index.html. */
 export async function writeFirstFrame(outputDir: string, env: ExpoEnv): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tavlora-first-frame-'));
   try {
-    const frame = render(await bundleEntry(env, work));
+    const frame = await render(await bundleEntry(env, work));
     const page = join(outputDir, 'index.html');
     writeFileSync(page, withFirstFrame(readFileSync(page, 'utf8'), frame));
   } finally {

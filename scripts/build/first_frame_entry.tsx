@@ -1,19 +1,34 @@
 /**
  * Bundled for the web like the app itself, then run in Node by first_frame.ts:
- * renders the app's own tree to markup as a browser would first draw it.
+ * renders the app's own tree to markup as a browser would first draw it, and
+ * the two loaded forms of the page that the early script draws its answers from.
  */
 import { AppRegistry } from 'react-native-web';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_KEY, registerApp } from '../../src/web/app_registry';
 import { buildSettings } from '../../src/core/backend_options';
+import { BlocProvider } from '../../src/core/bloc';
 import { initializeBackend } from '../../src/core/firebase_app';
-import type { HomePageProps } from '../../src/features/home/home_page';
-import type { UrlModel } from '../../src/core/url_model';
+import { FirestoreService } from '../../src/core/firebase_services';
+import { drawAtFirst } from '../../src/core/platform/growing_list';
+import { FIRST_BATCH } from '../../src/core/platform/list_batches';
+import { UrlModel } from '../../src/core/url_model';
+import { ServerUrlsBloc } from '../../src/features/home/bloc/server_urls_bloc';
+import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
+import { UrlsLoaded } from '../../src/features/home/bloc/server_urls_state';
+import { SocmedUrlsBloc } from '../../src/features/home/bloc/socmed_urls_bloc';
+import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
+import { SocmedUrlsLoaded } from '../../src/features/home/bloc/socmed_urls_state';
+import { HomePageView, type HomePageProps } from '../../src/features/home/home_page';
+import { CONTACT_ORDER, SOCIAL_TITLES } from '../../src/features/home/social_links';
 
 export interface RenderedFrame {
   readonly markup: string;
   readonly styleElement: string;
+  /** The loaded page with every link opening, and with every link blank. */
+  readonly forms: { readonly opening: string; readonly blank: string };
 }
 
 // The holders' first loads take reads that never end: the frame shows the
@@ -22,9 +37,69 @@ initializeBackend(buildSettings());
 const never = new Promise<UrlModel[]>(() => undefined);
 const initialProps: HomePageProps = { startedReads: { serverUrls: never, socmedUrls: never } };
 
-registerApp();
-const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, { initialProps });
-// The render fills the style sheet, so it comes first.
-const markup = renderToString(element);
-const frame: RenderedFrame = { markup, styleElement: renderToStaticMarkup(getStyleElement()) };
-(globalThis as { renderedFrame?: RenderedFrame }).renderedFrame = frame;
+const OPENING = 'https://example.invalid/';
+const link = (title: string, url: string) => new UrlModel(title, title, url);
+
+/** A holder once it has published the answer `state` recognises. */
+function loaded<B extends ServerUrlsBloc | SocmedUrlsBloc>(
+  bloc: B,
+  done: (state: B['state']) => boolean,
+): Promise<B> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (done(bloc.state)) resolve(bloc);
+    };
+    bloc.subscribe(check);
+    check();
+  });
+}
+
+/**
+ * The page with `sites` and `socmeds` loaded. Its list draws one site more
+ * than the first batch, so the form holds a later batch and the list's end.
+ */
+async function loadedPage(sites: UrlModel[], socmeds: UrlModel[]): Promise<string> {
+  const service = new FirestoreService({
+    serverUrls: Promise.resolve(sites),
+    socmedUrls: Promise.resolve(socmeds),
+  });
+  const serverUrls = new ServerUrlsBloc(service);
+  const socmedUrls = new SocmedUrlsBloc(service);
+  serverUrls.add(new LoadUrls());
+  socmedUrls.add(new LoadSocmeds());
+  await loaded(serverUrls, (state) => state instanceof UrlsLoaded);
+  await loaded(socmedUrls, (state) => state instanceof SocmedUrlsLoaded);
+  return renderToString(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 0, height: 0 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <BlocProvider type={ServerUrlsBloc} create={() => serverUrls}>
+        <BlocProvider type={SocmedUrlsBloc} create={() => socmedUrls}>
+          <HomePageView />
+        </BlocProvider>
+      </BlocProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function renderFrame(): Promise<RenderedFrame> {
+  registerApp();
+  const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, { initialProps });
+  const markup = renderToString(element);
+  // A form's first site opens, its second is blank, the rest fill the first batch and one more.
+  drawAtFirst(FIRST_BATCH + 1);
+  const sites = Array.from({ length: FIRST_BATCH + 2 }, (_, index) =>
+    link(String(index), index === 1 ? '' : OPENING),
+  );
+  const contacts = CONTACT_ORDER.map((key) => link(SOCIAL_TITLES[key], OPENING));
+  const opening = await loadedPage(sites, [...contacts, link(SOCIAL_TITLES.description, 'x')]);
+  const blank = await loadedPage([], []);
+  // The renders fill the style sheet, so it comes last.
+  const styleElement = renderToStaticMarkup(getStyleElement());
+  return { markup, styleElement, forms: { opening, blank } };
+}
+
+(globalThis as { renderedFrame?: Promise<RenderedFrame> }).renderedFrame = renderFrame();

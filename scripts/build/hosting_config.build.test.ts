@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { serveHosting, type HostingServer } from '../harness/hosting_server';
+import { EARLY_SCRIPT_ID } from './early_script';
 import {
   buildConfig,
   hostingConfigPath,
@@ -54,8 +55,11 @@ function build(index: string): string {
 const page = (head: string, body = '') =>
   `<!doctype html><html><head>${head}</head><body>${body}<script src="${BUNDLE}" defer></script></body></html>`;
 
+const EARLY_SCRIPT = 'document.title = "early";';
+
 const APP_PAGE = page(
-  `<style id="web-fonts">${FONT_STYLE}</style><style>${FIRST_FRAME_STYLE}</style>`,
+  `<script id="${EARLY_SCRIPT_ID}">${EARLY_SCRIPT}</script>` +
+    `<style id="web-fonts">${FONT_STYLE}</style><style>${FIRST_FRAME_STYLE}</style>`,
   `<div id="root"><div class="r-1" style="${WIDTH_ATTRIBUTE}">TAVLORA</div></div>` +
     '<script type="application/json" id="data">{"a":1}</script>',
 );
@@ -68,7 +72,7 @@ const directive = (policy: string, name: string) =>
     .slice(1);
 
 describe("a build's Content-Security-Policy", () => {
-  it('lets in exactly the inline styles and style attributes of its pages, and keeps the rest of the committed policy', () => {
+  it('lets in exactly the inline styles, style attributes and early script of its pages, and keeps the rest of the committed policy', () => {
     const committed = readCommittedConfig();
     const policy = policyOf(buildConfig(committed, build(APP_PAGE), {}))!;
     expect(directive(policy, 'style-src')).toEqual([
@@ -80,8 +84,10 @@ describe("a build's Content-Security-Policy", () => {
       "'unsafe-hashes'",
       hash(WIDTH_ATTRIBUTE),
     ]);
+    // The early script by its hash, and no other inline script at all.
+    expect(directive(policy, 'script-src')).toEqual(["'self'", hash(EARLY_SCRIPT)]);
     const others = (text: string) =>
-      text.split('; ').filter((part) => !part.startsWith('style-src '));
+      text.split('; ').filter((part) => !/^(style|script)-src /.test(part));
     expect(others(policy)).toEqual(others(policyOf(committed)!));
   });
 

@@ -15,6 +15,7 @@ import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { emulatorAddressFrom, type Settings } from '../../src/core/backend_options';
 import { formatHostPort } from '../../src/core/host_port';
+import { EARLY_SCRIPT_ID } from './early_script';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -49,6 +50,8 @@ interface InlineContent {
   styles: string[];
   styleAttributes: string[];
   scripts: string[];
+  /** The early script's text, which the policy admits by its hash. */
+  earlyScripts: string[];
   handlers: string[];
 }
 
@@ -69,7 +72,13 @@ function runsInline(script: Element): boolean {
 
 /** The inline `<style>`s and `style` attributes, and anything that would be inline script. */
 function inlineContent(html: string): InlineContent {
-  const found: InlineContent = { styles: [], styleAttributes: [], scripts: [], handlers: [] };
+  const found: InlineContent = {
+    styles: [],
+    styleAttributes: [],
+    scripts: [],
+    earlyScripts: [],
+    handlers: [],
+  };
   const visit = (node: Node) => {
     if ('attrs' in node) {
       for (const attr of node.attrs) {
@@ -82,7 +91,12 @@ function inlineContent(html: string): InlineContent {
           found.handlers.push(`${attr.name}="${attr.value}"`);
       }
       if (node.tagName === 'style') found.styles.push(textOf(node));
-      if (node.tagName === 'script' && runsInline(node)) found.scripts.push(textOf(node));
+      if (node.tagName === 'script' && runsInline(node)) {
+        const early = node.attrs.some(
+          (attr) => attr.name === 'id' && attr.value === EARLY_SCRIPT_ID,
+        );
+        (early ? found.earlyScripts : found.scripts).push(textOf(node));
+      }
     }
     const children = 'content' in node ? node.content.childNodes : [];
     for (const child of [...children, ...('childNodes' in node ? node.childNodes : [])])
@@ -133,12 +147,14 @@ function htmlFiles(dir: string): string[] {
 /**
  * The Content-Security-Policy for the built pages in `outputDir`: the
  * committed policy, plus the hash of each inline style and style attribute
- * they carry and the emulator's origin for a build against one. A page with
- * inline script fails the build: the policy allows scripts from files only.
+ * they carry, of the page's early script (scripts/build/early_script.ts), and
+ * the emulator's origin for a build against one. A page with any other inline
+ * script fails the build: the policy allows scripts from files only.
  */
 function buildPolicy(basePolicy: string, outputDir: string, settings: Settings): string {
   const styles = new Set<string>([EMPTY_STYLE]);
   const attributes = new Set<string>();
+  const scripts = new Set<string>();
   for (const file of htmlFiles(outputDir)) {
     const found = inlineContent(readFileSync(file, 'utf8'));
     const [script] = [...found.scripts.filter((text) => text.trim() !== ''), ...found.handlers];
@@ -148,6 +164,7 @@ function buildPolicy(basePolicy: string, outputDir: string, settings: Settings):
           'the Content-Security-Policy runs scripts from files only, so move it into one.',
       );
     }
+    found.earlyScripts.forEach((text) => scripts.add(sha256(text)));
     found.styles.forEach((text) => styles.add(sha256(text)));
     found.styleAttributes.forEach((text) => attributes.add(sha256(text)));
   }
@@ -155,6 +172,7 @@ function buildPolicy(basePolicy: string, outputDir: string, settings: Settings):
   return extendPolicy(basePolicy, {
     // A hash lets exactly that text in; 'unsafe-hashes' extends hashes to style attributes.
     'style-src': [...styles, ...(attributes.size > 0 ? ["'unsafe-hashes'", ...attributes] : [])],
+    'script-src': [...scripts],
     'connect-src': origin ? [origin] : [],
   });
 }

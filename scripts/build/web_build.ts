@@ -1,4 +1,5 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
+import { writeEarlyScript } from './early_script';
 import { writeFirstFrame } from './first_frame';
 import { writeHostingConfig } from './hosting_config';
 import { projectSettings } from './check_settings';
@@ -57,6 +58,7 @@ export async function exportWeb(
   addCompileHint(outputDir);
   await writeFirstFrame(outputDir, env);
   const settings = settingsOf(env);
+  writeEarlyScript(outputDir, settings);
   writePrivacyPage(outputDir, settings);
   // Last: the config's policy hashes the pages' inline styles as written.
   writeHostingConfig(outputDir, settings);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { onlySettings } from './expo_cli';
 import { emulatorBuildSettings, exportWeb } from './web_build';
+import { EARLY_SCRIPT_ID } from './early_script';
 import { JS_GZIP_BUDGET_KIB } from './js_budget';
 
 // One cold web export with source maps, on a loaded machine.
@@ -15,6 +16,8 @@ let workDir: string;
 let chunks: Map<string, string[]>;
 /** Each script's gzipped size in KiB, by the same name; its source map line left out. */
 let gzipKib: Map<string, number>;
+/** The page's inline early script, gzipped, in KiB. */
+let earlyKib: number;
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'tavlora-web-chunks-'));
@@ -44,6 +47,10 @@ beforeAll(async () => {
         return [file.replace(/-[0-9a-f]+\.js$/, ''), gzipSync(code).length / 1024];
       }),
   );
+  const early = new RegExp(`<script id="${EARLY_SCRIPT_ID}">([^]*?)</script>`).exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  );
+  earlyKib = early?.[1] ? gzipSync(early[1]).length / 1024 : Infinity;
 }, BUILD_TIMEOUT_MS);
 afterAll(() => {
   rmSync(workDir, { recursive: true, force: true });
@@ -76,9 +83,10 @@ describe("the web build's scripts", () => {
     expect(holding('later_overlays', pattern)).not.toEqual([]);
   });
 
-  it("weigh no more than their budgets, the page's own script and all of them", () => {
+  it("weigh no more than their budgets: the early script, the page's own script and all of them", () => {
     const page = gzipKib.get('index') ?? Infinity;
     const all = [...gzipKib.values()].reduce((sum, kib) => sum + kib, 0);
+    expect(earlyKib).toBeLessThanOrEqual(JS_GZIP_BUDGET_KIB.early);
     expect(page).toBeLessThanOrEqual(JS_GZIP_BUDGET_KIB.page);
     expect(all).toBeLessThanOrEqual(JS_GZIP_BUDGET_KIB.all);
   });

@@ -9,6 +9,8 @@ import { buildSettings } from '../core/backend_options';
 import type { StartedReads } from '../core/collection_read';
 import { initializeBackend } from '../core/firebase_app';
 import { FirestoreService } from '../core/firebase_services';
+import { UrlModel } from '../core/url_model';
+import { earlyPage, type EarlyLink } from './early/handover';
 
 export type FirstReads =
   | { readonly startedReads: StartedReads }
@@ -22,10 +24,24 @@ function startBackendAndReads(): FirstReads {
     // A bad setting is `main`'s to throw, so it reaches the same report as before.
     return { failure };
   }
+  // The page's early script sent both reads already: no second request.
+  const early = earlyPage();
+  if (early) {
+    return {
+      startedReads: {
+        serverUrls: early.reads.serverUrls.then(ownModels),
+        socmedUrls: early.reads.socmedUrls.then(ownModels),
+      },
+    };
+  }
   const service = new FirestoreService();
   return {
     startedReads: { serverUrls: service.getServerUrls(), socmedUrls: service.getSocmedUrls() },
   };
 }
+
+/** The early script's records as this bundle's own, which compare by value. */
+const ownModels = (links: readonly EarlyLink[]) =>
+  links.map(({ id, title, url }) => new UrlModel(id, title, url));
 
 export const firstReads = startBackendAndReads();

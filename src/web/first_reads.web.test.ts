@@ -1,4 +1,5 @@
 import { buildSettings } from '../core/backend_options';
+import { EARLY_PAGE_KEY } from './early/handover';
 
 jest.mock('../core/backend_options', () => ({
   ...jest.requireActual<object>('../core/backend_options'),
@@ -102,6 +103,27 @@ describe('the reads sent at start-up', () => {
     const { firstReads, services } = loadPage();
     const service = new services.FirestoreService(startedReadsOf(firstReads.firstReads));
     await expect(service.getServerUrls()).resolves.toEqual([]);
+  });
+
+  it("are the early script's when it sent them: no second request, the app's own records", async () => {
+    const early = {
+      serverUrls: Promise.resolve([{ id: '7', title: 'Situs', url: 'https://s.example/' }]),
+      socmedUrls: Promise.resolve([]),
+    };
+    (globalThis as Record<string, unknown>)[EARLY_PAGE_KEY] = { reads: early };
+    try {
+      const { firstReads, services } = loadPage();
+      const service = new services.FirestoreService(startedReadsOf(firstReads.firstReads));
+      const [site] = await service.getServerUrls();
+      // A record of this bundle's own class, which compares by its props.
+      expect(site?.props).toEqual(['7', 'Situs', 'https://s.example/']);
+      await expect(service.getSocmedUrls()).resolves.toEqual([]);
+      expect(fetchMock).not.toHaveBeenCalled();
+      // A pull reads again, as ever.
+      expect((await service.getServerUrls()).map((url) => url.title)).toEqual(['sites1']);
+    } finally {
+      delete (globalThis as Record<string, unknown>)[EARLY_PAGE_KEY];
+    }
   });
 
   it('are not sent when a setting is missing, and the failure is kept for start-up to throw', () => {

@@ -2,12 +2,15 @@ import { AppRegistry } from 'react-native-web';
 
 import { APP_KEY, registerApp } from './app_registry';
 import type { StartedReads } from '../core/collection_read';
+import { earlyPage } from './early/handover';
 import { adoptFirstFrameStyles } from './first_frame_styles';
+import { takeOverEarlyPage } from './take_over';
 
 /**
- * Registers the root and has it take over the first frame that the web build
- * wrote into the page, or draw the page itself when there is none (the dev
- * server). The page's holders take `startedReads` as their first loads.
+ * Registers the root and has it take over the page the early script drew
+ * from the first frame, or the first frame itself when no early script ran,
+ * or draw the page itself when there is neither (the dev server). The page's
+ * holders take `startedReads` as their first loads.
  */
 export function startWebApp(startedReads: StartedReads): void {
   // The loader of the page's later chunk (the overlays): the web start-up has none of its
@@ -16,6 +19,13 @@ export function startWebApp(startedReads: StartedReads): void {
   require('expo/src/async-require/index.ts');
   registerApp();
   const rootTag = document.getElementById('root');
+  const early = earlyPage();
+  if (early && rootTag) {
+    takeOverEarlyPage(early, rootTag, (root) =>
+      AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { startedReads } }),
+    );
+    return;
+  }
   const prerendered = rootTag?.firstElementChild != null;
   if (rootTag && prerendered) adoptFirstFrameStyles(rootTag);
   // Not as a transition: React could then throw a render away and run it

@@ -124,6 +124,8 @@ export interface StoreOptions {
 const STORE_READS = /\/documents:runQuery(\?|$)/;
 // The chunk is named after its module, with the build's hash.
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_overlays-[^/]*\.js$/;
+// The app's own script, which the page's early script starts.
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 
 /** The collection that a store read asks for; undefined for any other request. */
 export function collectionRead(request: Request): string | undefined {
@@ -160,6 +162,8 @@ export type OpenOptions = StoreOptions & {
   storeReads?: (route: Route) => Promise<void>;
   /** Sees each request for the page's later chunk (the notice and the dialog) first. */
   laterChunk?: (route: Route) => Promise<void>;
+  /** Sees the request for the app's own script first, to hold it back or lose it. */
+  appScript?: (route: Route) => Promise<void>;
   /** Runs the page without its script, as a visitor who turned it off sees it. */
   javaScriptDisabled?: boolean;
   /** A script to run in the page before any of its own, to watch it from the start. */
@@ -199,7 +203,14 @@ export function launchProfile(
 async function openAppIn(
   context: BrowserContext,
   main: Page,
-  { storeDown = false, storeHangs = false, storeReads, laterChunk, initScript }: OpenOptions,
+  {
+    storeDown = false,
+    storeHangs = false,
+    storeReads,
+    laterChunk,
+    appScript,
+    initScript,
+  }: OpenOptions,
 ): Promise<AppSession> {
   if (initScript) await context.addInitScript(initScript);
   const opened: string[] = [];
@@ -228,6 +239,7 @@ async function openAppIn(
   if (storeDown || storeHangs) await context.route(STORE_READS, outage);
   if (storeReads) await context.route(STORE_READS, storeReads);
   if (laterChunk) await context.route(LATER_CHUNK, laterChunk);
+  if (appScript) await context.route(APP_SCRIPT, appScript);
   const storeUp = async () => {
     await context.unroute(STORE_READS, outage);
     // The app stopped waiting for these long ago; let them go.

@@ -18,16 +18,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { BATCH, batchEnd, FIRST_BATCH, FOCUS_AHEAD, NEAR_END } from './list_batches';
 import type { RefreshableListProps } from './refreshable_list_types';
 
-/** The items drawn at first: a screenful or two. */
-export const FIRST_BATCH = 20;
-/** The items each later batch adds. */
-export const BATCH = 30;
-/** A focused item this close to the last one drawn draws the next batch. */
-export const FOCUS_AHEAD = 10;
-// The end is near while it lies within a screen's height below the visible part.
-const NEAR_END = '0px 0px 100% 0px';
+let firstCount = FIRST_BATCH;
+
+/**
+ * Has every list draw at least `count` items of new data at once: a page
+ * that takes over one already showing that many (the web's early page)
+ * draws them all in its first frame, so nothing below the visitor vanishes.
+ */
+export function drawAtFirst(count: number): void {
+  firstCount = Math.max(FIRST_BATCH, count);
+}
 
 type GrowingListProps<T> = Omit<RefreshableListProps<T>, 'onRefresh'> & {
   /** The scroll view; the end is watched inside its node. */
@@ -110,19 +113,16 @@ export function GrowingList<T>({
   );
 }
 
-/** Where the batch that begins at `start` ends: the first is a batch of its own size. */
-const batchEnd = (start: number) => (start === 0 ? FIRST_BATCH : start + BATCH);
-
 /**
  * How many of `data`'s items are drawn, and the call that draws a batch more.
  * New data starts again from the first batch.
  */
 function useBatches(data: readonly unknown[]) {
-  const [drawn, setDrawn] = useState({ data, count: FIRST_BATCH });
-  const count = Math.min(data.length, drawn.data === data ? drawn.count : FIRST_BATCH);
+  const [drawn, setDrawn] = useState({ data, count: firstCount });
+  const count = Math.min(data.length, drawn.data === data ? drawn.count : firstCount);
   const drawMore = useCallback(() => {
     setDrawn((now) => {
-      const current = now.data === data ? now.count : FIRST_BATCH;
+      const current = now.data === data ? now.count : firstCount;
       return current >= data.length ? now : { data, count: current + BATCH };
     });
   }, [data]);

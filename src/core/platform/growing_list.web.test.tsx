@@ -2,7 +2,8 @@ import { act, createRef, type ComponentRef } from 'react';
 import { Pressable, Text, View, type ScrollView } from 'react-native';
 
 import { domRootPerTest } from './dom_root.fixture';
-import { BATCH, FIRST_BATCH, FOCUS_AHEAD, GrowingList } from './growing_list';
+import { GrowingList } from './growing_list';
+import { BATCH, FIRST_BATCH, FOCUS_AHEAD } from './list_batches';
 
 const dom = domRootPerTest();
 

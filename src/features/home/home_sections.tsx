@@ -12,10 +12,11 @@ import { RIPPLE_CLIP } from '../../core/platform/ripple_clip';
 import { useLongPress } from '../../core/platform/use_long_press';
 import type { UrlModel } from '../../core/url_model';
 import { CONTACT_TEXTS, HOME_TEXTS, SHARE_TEXTS } from '../../core/visitor_texts';
+import { SECTION_IDS } from './section_ids';
 import { SocmedUrlsBloc } from './bloc/socmed_urls_bloc';
 import { SocmedUrlsLoaded } from './bloc/socmed_urls_state';
 import { UrlsLoaded, type ServerUrlsState } from './bloc/server_urls_state';
-import { findSocialUrl, SOCIAL_TITLES } from './social_links';
+import { CONTACT_ORDER, findSocialUrl, SOCIAL_TITLES } from './social_links';
 
 /** What a section may do with a link: open it, share it, or tell the user in a notice. */
 export interface LinkActions {
@@ -55,35 +56,34 @@ interface Contact {
   readonly icon: () => ReactNode;
 }
 
-const CONTACTS: readonly Contact[] = [
-  {
-    ...CONTACT_TEXTS.facebook,
-    title: SOCIAL_TITLES.facebook,
-    icon: () => <FontAwesome name="facebook-official" size={MARK_SIZE} color="#1877F2" />,
-  },
-  {
-    ...CONTACT_TEXTS.telegram,
-    title: SOCIAL_TITLES.telegram,
-    icon: () => <FontAwesome name="telegram" size={MARK_SIZE} color="#29A9EB" />,
-  },
-  {
-    ...CONTACT_TEXTS.liveChat,
-    title: SOCIAL_TITLES.liveChat,
-    icon: () => <Image source={LIVE_CHAT_ICON} style={styles.liveChatIcon} />,
-  },
-  {
-    ...CONTACT_TEXTS.instagram,
-    title: SOCIAL_TITLES.instagram,
-    icon: () => <FontAwesome name="instagram" size={MARK_SIZE} color="#E1306C" />,
-  },
-];
+const CONTACT_MARKS: Readonly<Record<(typeof CONTACT_ORDER)[number], () => ReactNode>> = {
+  facebook: () => <FontAwesome name="facebook-official" size={MARK_SIZE} color="#1877F2" />,
+  telegram: () => <FontAwesome name="telegram" size={MARK_SIZE} color="#29A9EB" />,
+  // Its own placeholder too: a browser's first drawing of it (the page's early copy, the
+  // app's first render) then shows it at once, not after its load is seen.
+  liveChat: () => (
+    <Image source={LIVE_CHAT_ICON} defaultSource={LIVE_CHAT_ICON} style={styles.liveChatIcon} />
+  ),
+  instagram: () => <FontAwesome name="instagram" size={MARK_SIZE} color="#E1306C" />,
+};
+
+const CONTACTS: readonly Contact[] = CONTACT_ORDER.map((key) => ({
+  ...CONTACT_TEXTS[key],
+  title: SOCIAL_TITLES[key],
+  icon: CONTACT_MARKS[key],
+}));
 
 /** The site description from the "DescSitus" record; nothing until the social list is loaded. */
 export function SiteDescription() {
   const state = useBlocState(SocmedUrlsBloc);
   if (!(state instanceof SocmedUrlsLoaded)) return null;
   return (
-    <Text variant="bodyLarge" {...PARAGRAPH_PROPS} style={styles.description}>
+    <Text
+      variant="bodyLarge"
+      {...PARAGRAPH_PROPS}
+      testID={SECTION_IDS.description}
+      style={styles.description}
+    >
       {findSocialUrl(state.socmeds, SOCIAL_TITLES.description)}
     </Text>
   );
@@ -93,7 +93,7 @@ export function SiteDescription() {
 export function ContactButtons({ actions }: { actions: LinkActions }) {
   const state = useBlocState(SocmedUrlsBloc);
   if (!(state instanceof SocmedUrlsLoaded)) {
-    return <View testID="contact-placeholder" style={styles.placeholder} />;
+    return <View testID={SECTION_IDS.contactPlaceholder} style={styles.placeholder} />;
   }
   return (
     <View role="group" aria-label={HOME_TEXTS.contacts} style={styles.contacts}>
@@ -151,7 +151,7 @@ function ContactButton({
 export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
   if (state instanceof UrlsLoaded) {
     return (
-      <View style={styles.fill}>
+      <View testID={SECTION_IDS.sitePlaceholder} style={styles.fill}>
         <Text variant="titleMedium" style={styles.centred}>
           {HOME_TEXTS.noSites}
         </Text>
@@ -159,7 +159,7 @@ export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
     );
   }
   return (
-    <View style={styles.fill}>
+    <View testID={SECTION_IDS.sitePlaceholder} style={styles.fill}>
       <ActivityIndicator size="large" accessibilityLabel={HOME_TEXTS.loading} />
     </View>
   );

@@ -1,0 +1,160 @@
+import type { Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { control } from '../scripts/harness/browser/controls';
+import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
+import { sleep, waitUntil } from '../scripts/harness/browser/wait';
+
+const sessions = appSessions();
+
+/** Holds the app's script back until `release` is called. */
+function heldAppScript() {
+  let release!: () => void;
+  const released = new Promise<void>((go) => (release = go));
+  return {
+    release,
+    appScript: async (route: Route) => {
+      await released;
+      await route.fallback();
+    },
+  };
+}
+
+/** Whether the app runs the page: its elements then carry React's fibers. */
+const appRuns = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll('#root').length === 1 &&
+      Object.keys(document.querySelector('h1') ?? {}).some((key) => key.startsWith('__react')),
+  );
+
+const siteItems = (page: Page) => page.locator('#root [role="listitem"]').count();
+
+const focused = (page: Page) =>
+  page.evaluate(() => [
+    document.activeElement?.getAttribute('aria-label') ?? null,
+    document.activeElement?.matches(':focus-visible') ?? false,
+  ]);
+
+/** The pixels in which two screenshots differ by more than a rounding of the images' scaling. */
+function differingPixels(before: Buffer, after: Buffer): number {
+  const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const delta = Math.max(
+      ...[0, 1, 2].map((channel) => Math.abs(a.data[i + channel]! - b.data[i + channel]!)),
+    );
+    if (delta > 12) differing++;
+  }
+  return differing;
+}
+
+describe("the page before the app's script runs", () => {
+  it('draws every link as the app does, and they work without the app ever arriving', async () => {
+    await seed(STANDARD);
+    const session = await sessions.open({ appScript: (route) => route.abort() });
+    const { page, opened } = session;
+    await control(page, 'Situs Alternatif').waitFor();
+    const anchors = await page
+      .locator('[role="group"] :is(a, button), [role="listitem"] :is(a, button)')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => [node.getAttribute('aria-label'), node.getAttribute('href')]),
+      );
+    expect(anchors).toEqual([
+      ['Facebook', 'https://facebook.example/tavlora'],
+      ['Telegram', 'https://telegram.example/tavlora'],
+      ['Live Chat', null],
+      ['Instagram', null],
+      ['Situs Utama', 'https://utama.example/'],
+      ['Situs Cadangan', 'https://cadangan.example/masuk?ref=app'],
+      ['Situs Alternatif', 'https://alt.example/'],
+    ]);
+    expect(await page.getByText(DESCRIPTION).isVisible()).toBe(true);
+    expect(await appRuns(page)).toBe(false);
+    // The keyboard and a press reach a site as on any page of links.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual(['Facebook', true]);
+    await control(page, 'Situs Utama').tap();
+    await waitUntil('the press opens its address', () => opened.length > 0);
+    expect(opened).toEqual(['https://utama.example/']);
+  });
+
+  it('shows the empty list when the store cannot be read, and the contacts as buttons', async () => {
+    const { page } = await sessions.open({
+      storeDown: true,
+      appScript: (route) => route.abort(),
+    });
+    await page.getByText('Tidak ada link tersedia').waitFor();
+    expect(await page.getByRole('button', { name: 'Facebook' }).isVisible()).toBe(true);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+
+  it("draws a long list in the app's batches as the visitor scrolls, without the app", async () => {
+    const sites = Array.from({ length: 75 }, (_, i): [string, string] => [
+      `Situs ${String(i + 1)}`,
+      `https://s${String(i + 1)}.example/`,
+    ]);
+    await seed(withSites(...sites));
+    const { page } = await sessions.open({ appScript: (route) => route.abort() });
+    await control(page, 'Situs 1').waitFor();
+    // The first batch, and the next while the end is within a screen of the visible part.
+    expect([20, 50]).toContain(await siteItems(page));
+    await control(page, 'Situs 50').scrollIntoViewIfNeeded();
+    await waitUntil('the last batch is drawn', async () => (await siteItems(page)) === 75);
+    expect(await page.locator('[role="listitem"]').last().getAttribute('aria-posinset')).toBe('75');
+  });
+});
+
+describe('the app taking the page over', () => {
+  it('changes nothing on screen, keeps the focus and its ring, and reads nothing again', async () => {
+    await seed(STANDARD);
+    const held = heldAppScript();
+    const { page, reads, errors, consoleProblems } = await sessions.open({
+      appScript: held.appScript,
+    });
+    await control(page, 'Situs Alternatif').waitFor();
+    await sleep(300);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual(['Live Chat', true]);
+    const before = await page.screenshot();
+    held.release();
+    await waitUntil('the app has taken the page over', () => appRuns(page));
+    await sleep(300);
+    expect(differingPixels(before, await page.screenshot())).toBe(0);
+    expect(await focused(page)).toEqual(['Live Chat', true]);
+    expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
+    expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+  });
+
+  it('keeps the scroll position and every site drawn of a long list', async () => {
+    const sites = Array.from({ length: 75 }, (_, i): [string, string] => [
+      `Situs ${String(i + 1)}`,
+      `https://s${String(i + 1)}.example/`,
+    ]);
+    await seed(withSites(...sites));
+    const held = heldAppScript();
+    const { page } = await sessions.open({ appScript: held.appScript });
+    await control(page, 'Situs 1').waitFor();
+    await control(page, 'Situs 35').scrollIntoViewIfNeeded();
+    await sleep(300);
+    const before = await page.screenshot();
+    held.release();
+    await waitUntil('the app has taken the page over', () => appRuns(page));
+    await sleep(300);
+    expect(differingPixels(before, await page.screenshot())).toBe(0);
+    expect(await siteItems(page)).toBeGreaterThanOrEqual(50);
+  });
+
+  it('answers a press that only the app can answer once it is there', async () => {
+    await seed(STANDARD);
+    const held = heldAppScript();
+    const { page } = await sessions.open({ appScript: held.appScript });
+    await control(page, 'Live Chat').waitFor();
+    await control(page, 'Live Chat').tap();
+    held.release();
+    await page.getByText('Link Live Chat masih belum tersedia').waitFor();
+    expect(await appRuns(page)).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * The page's early script (src/web/early/early_page.ts) bundled on its own,
+ * small and with the build's settings inlined, into the head of a web
+ * build's index.html, ahead of everything; the app's own script, which the
+ * page loaded with `defer`, becomes a preload that the early script starts
+ * once it has drawn the first answers.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+import type { ExpoEnv } from './expo_cli';
+
+const ENTRY = join(__dirname, '../../src/web/early/early_page.ts');
+/** The element that carries it, for the policy and the tests to find. */
+export const EARLY_SCRIPT_ID = 'early-page';
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+
+/** The early script for the build whose settings are `settings`. */
+export function bundleEarlyScript(settings: ExpoEnv): string {
+  const define: Record<string, string> = { 'process.env': '{}' };
+  for (const [name, value] of Object.entries(settings)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) {
+      define[`process.env.${name}`] = JSON.stringify(value);
+    }
+  }
+  const result = buildSync({
+    entryPoints: [ENTRY],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    // What react-native-web's browsers run; the app's own bundle asks no more.
+    target: 'es2020',
+    platform: 'browser',
+    define,
+    write: false,
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('The early script was not bundled.');
+  // Inside a <script> element its text must not close the element.
+  return output.text.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/** `page` (index.html) with the early script first in its head and the app's script preloaded. */
+export function withEarlyScript(page: string, code: string): string {
+  const app = APP_SCRIPT.exec(page);
+  if (!app?.[1]) throw new Error('index.html loads no app script for the early script to start.');
+  const head = /<head>\s*<meta charset="utf-8" \/>/i.exec(page);
+  if (!head) throw new Error('index.html has no <meta charset> to put the early script after.');
+  const early =
+    `<script id="${EARLY_SCRIPT_ID}">${code}</script>` +
+    `<link rel="preload" as="script" href="${app[1]}" />`;
+  return page.replace(app[0], '').replace(head[0], () => `${head[0]}${early}`);
+}
+
+/** Puts the early script for `settings` into `outputDir`/index.html. */
+export function writeEarlyScript(outputDir: string, settings: ExpoEnv): void {
+  const page = join(outputDir, 'index.html');
+  writeFileSync(page, withEarlyScript(readFileSync(page, 'utf8'), bundleEarlyScript(settings)));
+}

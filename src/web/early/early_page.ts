@@ -1,0 +1,105 @@
+/**
+ * The page's early script, inlined into index.html's head by the web build
+ * (scripts/build/early_script.ts) and run before anything else: it sends both
+ * store reads, draws their answers into the first frame as the app would, and
+ * only then starts the app's own script (fetched meanwhile through a preload),
+ * which takes the page over (src/web/take_over.ts). Without the app's script
+ * the page it draws still works: every web link is a real anchor.
+ */
+import { buildSettings } from '../../core/backend_options';
+import { urlsOrNothing } from '../../core/collection_read';
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/collections';
+import { readOverRest, restStoreFrom, type RestStore } from '../../core/rest_read';
+import { drawContacts, drawSites, readForms, type SiteListDrawing } from './early_draw';
+import { handleEarlyPresses } from './early_presses';
+import { EARLY_PAGE_KEY, type EarlyPage } from './handover';
+
+/** The preload of the app's script that the build puts in the head. */
+const APP_SCRIPT = 'link[rel="preload"][as="script"]';
+// A page loaded in a background tab gets no animation frames: start the app anyway.
+const START_AT_LATEST_MS = 100;
+
+let appStarted = false;
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  const hint = document.querySelector<HTMLLinkElement>(APP_SCRIPT);
+  if (!hint) return;
+  const script = document.createElement('script');
+  script.src = hint.href;
+  document.head.append(script);
+}
+
+/** After the page has been painted with what it now shows. */
+function startAppAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(startApp, 0));
+  setTimeout(startApp, START_AT_LATEST_MS);
+}
+
+const documentReady = new Promise<void>((ready) => {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => ready(), { once: true });
+  } else ready();
+});
+
+/** Draws with `draw` once the page and `answer` are there; a page it cannot draw stays as it is. */
+async function drawWhenAnswered<T, R>(
+  answer: Promise<T>,
+  draw: (answer: T) => R,
+): Promise<R | undefined> {
+  const value = await answer;
+  await documentReady;
+  try {
+    return draw(value);
+  } catch {
+    // The app draws the page itself when it takes over.
+    return undefined;
+  }
+}
+
+function start(store: RestStore): EarlyPage {
+  const reads = {
+    serverUrls: urlsOrNothing(readOverRest(store, SERVER_URLS_COLLECTION)),
+    socmedUrls: urlsOrNothing(readOverRest(store, SOCMED_URLS_COLLECTION)),
+  };
+  const links = new WeakMap<Element, string>();
+  const presses = handleEarlyPresses(document, links);
+  const parts = documentReady.then(() => {
+    const root = document.getElementById('root');
+    const forms = readForms(document);
+    return root && forms ? { root, forms } : undefined;
+  });
+  let sites: SiteListDrawing | undefined;
+  let frozen = false;
+  const drawnContacts = drawWhenAnswered(
+    Promise.all([reads.socmedUrls, parts]),
+    ([socmeds, page]) => page && drawContacts(page.root, page.forms, socmeds, links),
+  );
+  const drawnSites = drawWhenAnswered(Promise.all([reads.serverUrls, parts]), ([list, page]) => {
+    if (page && !frozen) sites = drawSites(page.root, page.forms, list, links);
+  });
+  void Promise.all([drawnContacts, drawnSites]).then(startAppAfterPaint);
+  return {
+    reads,
+    freeze: () => {
+      frozen = true;
+      sites?.stop();
+      return { drawnSites: sites?.drawn() ?? 0 };
+    },
+    pendingPress: presses.pending,
+    whenIdle: presses.whenIdle,
+  };
+}
+
+function earlyStore(): RestStore | undefined {
+  try {
+    return restStoreFrom(buildSettings());
+  } catch {
+    // A bad setting is the app's to report, as it does without this script.
+    return undefined;
+  }
+}
+
+const store = earlyStore();
+if (store) (globalThis as { [EARLY_PAGE_KEY]?: EarlyPage })[EARLY_PAGE_KEY] = start(store);
+else void documentReady.then(startApp);

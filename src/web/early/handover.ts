@@ -1,0 +1,38 @@
+/**
+ * What the page's early script (`early_page.ts`, inlined into index.html's
+ * head) hands the app when the app starts: its two reads, already in flight or
+ * answered, and the page it drew from them, for the app to take over.
+ */
+import type { UrlModel } from '../../core/url_model';
+
+/** A link as the early script read it: the fields of the app's record, in a plain object. */
+export type EarlyLink = Pick<UrlModel, 'id' | 'title' | 'url'>;
+
+export interface EarlyPage {
+  /** The reads the early script sent, as the app's services would answer them (all or nothing). */
+  readonly reads: {
+    readonly serverUrls: Promise<readonly EarlyLink[]>;
+    readonly socmedUrls: Promise<readonly EarlyLink[]>;
+  };
+  /**
+   * The app starts drawing its own page: the early page draws no more site
+   * batches from now on, and tells how many site buttons it shows.
+   */
+  freeze(): { readonly drawnSites: number };
+  /** The button pressed before the app was there, whose press (a notice) is the app's to answer. */
+  pendingPress(): Element | null;
+  /** Runs `then` once no pointer is down on the page, after the click that ends a press. */
+  whenIdle(then: () => void): void;
+}
+
+/** Where on `globalThis` the early script leaves its `EarlyPage`. */
+export const EARLY_PAGE_KEY = '__tavloraEarlyPage';
+/** The `<template>` that holds the two forms of the loaded page the early script draws from. */
+export const EARLY_FORMS_ID = 'early-page-forms';
+/** The attribute that names each form in the template: every link opening, or none. */
+export const EARLY_FORM_ATTRIBUTE = 'data-early-form';
+
+/** The early page, when the early script ran and sent its reads. */
+export function earlyPage(): EarlyPage | undefined {
+  return (globalThis as { [EARLY_PAGE_KEY]?: EarlyPage })[EARLY_PAGE_KEY];
+}

@@ -1,0 +1,73 @@
+/**
+ * The app taking over the page that the early script drew (`early/`): the
+ * app draws its own page into a hidden root beside it, from the same two
+ * reads, and once that page shows both answers the two are swapped within
+ * one task, so no frame shows anything between them. What the visitor was
+ * doing carries over: the scroll position, the focused control, and a press
+ * that only the app can answer; a swap waits for a finger or button that is
+ * down to come up.
+ */
+import { drawAtFirst } from '../core/platform/growing_list';
+import { SECTION_IDS } from '../features/home/section_ids';
+import type { EarlyPage } from './early/handover';
+import { focusables, scrollerOf, siteListPart } from './early/page_parts';
+import { FIRST_FRAME_STYLE_ID } from './first_frame_styles';
+
+/** The hidden root lies where the page's root does, at its size, out of sight and out of reach. */
+const HIDDEN_ROOT = {
+  display: 'flex',
+  position: 'fixed',
+  inset: '0',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+/** Whether the app's page in `root` shows both answers, with at least `sites` site buttons. */
+function showsAnswers(root: HTMLElement, sites: number): boolean {
+  if (root.querySelector(`[data-testid="${SECTION_IDS.contactPlaceholder}"]`)) return false;
+  const list = siteListPart(root, SECTION_IDS.sitePlaceholder);
+  if (!list || list.querySelector('[role="progressbar"]')) return false;
+  return root.querySelectorAll('[role="listitem"]').length >= sites;
+}
+
+function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
+  const before = focusables(shown);
+  const focused = document.activeElement ? before.indexOf(document.activeElement) : -1;
+  const pending = early.pendingPress();
+  const pressed = pending ? before.indexOf(pending) : -1;
+  const scrollTop = scrollerOf(siteListPart(shown, SECTION_IDS.sitePlaceholder))?.scrollTop ?? 0;
+
+  shown.remove();
+  next.id = 'root';
+  next.style.cssText = '';
+  const scroller = scrollerOf(siteListPart(next, SECTION_IDS.sitePlaceholder));
+  if (scroller) scroller.scrollTop = scrollTop;
+  // The early page's element styles; the app's elements carry their own.
+  document.getElementById(FIRST_FRAME_STYLE_ID)?.remove();
+  const after = focusables(next);
+  if (focused >= 0) (after[focused] as HTMLElement | undefined)?.focus({ preventScroll: true });
+  if (pressed >= 0) (after[pressed] as HTMLElement | undefined)?.click();
+}
+
+/**
+ * Has the app, drawn by `draw` into the root it is given, take over the
+ * page in `shown` that `early` drew.
+ */
+export function takeOverEarlyPage(
+  early: EarlyPage,
+  shown: HTMLElement,
+  draw: (root: HTMLElement) => void,
+): void {
+  const { drawnSites } = early.freeze();
+  drawAtFirst(drawnSites);
+  const next = document.createElement('div');
+  Object.assign(next.style, HIDDEN_ROOT);
+  shown.after(next);
+  const observer = new MutationObserver(() => {
+    if (!showsAnswers(next, drawnSites)) return;
+    observer.disconnect();
+    early.whenIdle(() => swap(early, shown, next));
+  });
+  observer.observe(next, { childList: true, subtree: true });
+  draw(next);
+}
