@@ -4,6 +4,7 @@ import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import {
+  appRunning,
   appSessions,
   longPress,
   saveScreen,
@@ -206,6 +207,7 @@ describe('long press', () => {
       });
     });
     await page.reload();
+    await appRunning(page);
     const calls = () =>
       page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls);
     await longPress(page, 'Situs Cadangan');
@@ -233,6 +235,7 @@ describe('long press', () => {
         });
       });
       await page.reload();
+      await appRunning(page);
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(page.url()).origin,
       });

@@ -3,15 +3,21 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { EARLY_SCRIPT_ID } from '../build/early_script';
+
 export interface DistSize {
   readonly jsBytes: number;
   readonly jsGzipBytes: number;
+  /** The page's inline early script, gzipped: all the JS that runs before the first button. */
+  readonly earlyScriptGzipBytes: number;
   /** The gzipped JS of the files in `beforeButton`. */
   readonly jsGzipBeforeButtonBytes: number;
   readonly totalBytes: number;
   /** Files the page never fetched, with their sizes, largest first. */
   readonly unfetched: readonly { path: string; bytes: number }[];
 }
+
+const EARLY_SCRIPT = new RegExp(`<script id="${EARLY_SCRIPT_ID}">([^]*?)</script>`);
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -38,7 +44,9 @@ export function distSize(
     some.reduce((sum, { file }) => sum + gzipSync(readFileSync(file)).length, 0);
   const wasFetched = (path: string) =>
     fetched.has(path) || (path === '/index.html' && fetched.has('/'));
+  const early = EARLY_SCRIPT.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1] ?? '';
   return {
+    earlyScriptGzipBytes: gzipSync(early).length,
     jsBytes: js.reduce((sum, { bytes }) => sum + bytes, 0),
     jsGzipBytes: gzipBytes(js),
     jsGzipBeforeButtonBytes: gzipBytes(js.filter(({ path }) => beforeButton.has(path))),

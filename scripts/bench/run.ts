@@ -36,6 +36,12 @@ const SLOW: Throttle = {
   network: { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 },
 };
 
+const SLOW_3G: Throttle = {
+  name: '4x CPU, slow 3G (400 ms RTT, 400 kbit/s)',
+  cpu: 4,
+  network: { latencyMs: 400, downBitsPerSecond: 400e3, upBitsPerSecond: 400e3 },
+};
+
 interface Pair {
   readonly app: PageLoad[];
   readonly page: PageLoad[];
@@ -97,6 +103,7 @@ interface ButtonLoads {
   readonly none: Pair;
   readonly cpu4: Pair;
   readonly slow: Pair;
+  readonly slow3g: Pair;
   /** A second visit under SLOW, with what the first left in the cache. */
   readonly repeat: Pair;
   /** Under CPU4, with 10,000 site documents in the store. */
@@ -117,13 +124,14 @@ async function timeButtons(
   const none = await under(NONE);
   const cpu4 = await under(CPU4);
   const slow = await under(SLOW);
+  const slow3g = await under(SLOW_3G);
   console.log(`Repeat visit, ${SLOW.name} (${RUNS} runs each)...`);
   const repeat = await pair(browser, urls, SLOW, { repeat: true });
   console.log('10,000 site documents...');
   await seedSites(emulator.address, 10_000);
   const large = await pair(browser, urls, CPU4);
   await seedSites(emulator.address, 10);
-  return { none, cpu4, slow, repeat, large };
+  return { none, cpu4, slow, slow3g, repeat, large };
 }
 
 type Audits = Readonly<Record<keyof Urls, Scores[]>>;
@@ -139,8 +147,8 @@ async function auditLighthouse(urls: Urls): Promise<Audits> {
 }
 
 /** The build's size, against what the app's first-button loads fetched (the repeat visit aside). */
-function sizeOf(dist: string, { none, cpu4, slow, large }: ButtonLoads) {
-  const loads = [none, cpu4, slow, large].flatMap(({ app }) => app);
+function sizeOf(dist: string, { none, cpu4, slow, slow3g, large }: ButtonLoads) {
+  const loads = [none, cpu4, slow, slow3g, large].flatMap(({ app }) => app);
   const decoded = (paths: (load: PageLoad) => readonly string[]) =>
     new Set(loads.flatMap((load) => paths(load).map(decodeURIComponent)));
   return distSize(
@@ -160,7 +168,13 @@ function sizeRows(size: DistSize): Row[] {
       budget: `≤ ${String(JS_GZIP_BUDGET_KIB.all)} KiB`,
     },
     {
-      figure: 'JS gzip before the first button',
+      figure: 'JS gzip run before the first button (the early script)',
+      unit: 'KiB',
+      app: size.earlyScriptGzipBytes / 1024,
+      budget: `≤ ${String(JS_GZIP_BUDGET_KIB.early)} KiB`,
+    },
+    {
+      figure: 'JS gzip fetched before the first button',
       unit: 'KiB',
       app: size.jsGzipBeforeButtonBytes / 1024,
       budget: `≤ ${String(JS_GZIP_BUDGET_KIB.page)} KiB`,
@@ -171,12 +185,13 @@ function sizeRows(size: DistSize): Row[] {
   ];
 }
 
-function buttonRows({ none, cpu4, slow, repeat, large }: ButtonLoads): Row[] {
+function buttonRows({ none, cpu4, slow, slow3g, repeat, large }: ButtonLoads): Row[] {
   return [
     buttonRow(`first button, ${NONE.name}`, none),
-    buttonRow(`first button, ${CPU4.name}`, cpu4, '≤ 4.5x'),
-    buttonRow(`first button, ${SLOW.name}`, slow, '≤ 4.4x'),
-    buttonRow(`first button, repeat visit, ${SLOW.name}`, repeat, '≤ 1.8x'),
+    buttonRow(`first button, ${CPU4.name}`, cpu4, '≤ 2.0x'),
+    buttonRow(`first button, ${SLOW.name}`, slow, '≤ 1.7x'),
+    buttonRow(`first button, ${SLOW_3G.name}`, slow3g, '≤ 1.7x'),
+    buttonRow(`first button, repeat visit, ${SLOW.name}`, repeat, '≤ 1.3x'),
     {
       figure: 'first button 10,000 / 10 docs, 4x CPU',
       unit: 'x',

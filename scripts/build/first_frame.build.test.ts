@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { onlySettings } from './expo_cli';
 import { emulatorBuildSettings } from './web_build';
 import { moveInlineStyles, writeFirstFrame } from './first_frame';
+import { EARLY_FORMS_ID } from '../../src/web/early/handover';
 
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 
@@ -39,7 +40,7 @@ describe('writeFirstFrame', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it(
-    "renders the app's loading page into the root, with its styles in the head and none in the markup",
+    "renders the app's loading page into the root and its loaded forms beside it, with their styles in the head and none in the markup",
     async () => {
       writeFileSync(
         join(dir, 'index.html'),
@@ -48,6 +49,10 @@ describe('writeFirstFrame', () => {
       await writeFirstFrame(dir, onlySettings(emulatorBuildSettings('127.0.0.1:9309')));
       const page = readFileSync(join(dir, 'index.html'), 'utf8');
       const [head, body] = page.split('</head>') as [string, string];
+      const [root, forms = ''] = body.split(`<template id="${EARLY_FORMS_ID}">`) as [
+        string,
+        string?,
+      ];
 
       expect(body).toMatch(
         /<img [^>]*src="\/assets\/assets\/images\/TAVLORA_LOGO\.[0-9a-f]+\.webp"/,
@@ -57,9 +62,14 @@ describe('writeFirstFrame', () => {
       expect(body).toMatch(/aria-label="Memuat" role="progressbar"/);
       expect(body).not.toContain(' style="');
       // What needs the store is left for the page to draw: no description, no contacts, no sites.
-      expect(body).not.toMatch(
+      expect(root).not.toMatch(
         /role="paragraph"|href="https?:|aria-label="Hubungi kami"|role="list"/,
       );
+      // The early script draws them from the app's loaded sections, rendered as two forms.
+      const opening = forms.split('data-early-form="blank"')[0] ?? '';
+      expect(opening).toMatch(/aria-label="Hubungi kami" role="group"/);
+      expect(opening.match(/role="listitem"/g)).toHaveLength(21);
+      expect(forms).toMatch(/data-early-form="blank">[^]*Tidak ada link tersedia/);
       // The privacy statement is there, as a link to its plain page for a browser without a script.
       expect(body).toMatch(/<a href="\/privacy"[^>]* aria-label="Kebijakan privasi" role="link"/);
 

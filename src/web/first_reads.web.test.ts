@@ -110,7 +110,8 @@ describe('the reads sent at start-up', () => {
       serverUrls: Promise.resolve([{ id: '7', title: 'Situs', url: 'https://s.example/' }]),
       socmedUrls: Promise.resolve([]),
     };
-    (globalThis as Record<string, unknown>)[EARLY_PAGE_KEY] = { reads: early };
+    const page = globalThis as { [EARLY_PAGE_KEY]?: unknown };
+    page[EARLY_PAGE_KEY] = { reads: early };
     try {
       const { firstReads, services } = loadPage();
       const service = new services.FirestoreService(startedReadsOf(firstReads.firstReads));
@@ -122,7 +123,7 @@ describe('the reads sent at start-up', () => {
       // A pull reads again, as ever.
       expect((await service.getServerUrls()).map((url) => url.title)).toEqual(['sites1']);
     } finally {
-      delete (globalThis as Record<string, unknown>)[EARLY_PAGE_KEY];
+      page[EARLY_PAGE_KEY] = undefined;
     }
   });
 

@@ -1,17 +1,19 @@
 /**
  * The app taking over the page that the early script drew (`early/`): the
  * app draws its own page into a hidden root beside it, from the same two
- * reads, and once that page shows both answers the two are swapped within
- * one task, so no frame shows anything between them. What the visitor was
+ * reads, and once that page shows as much as the early one (both answers, or
+ * what had come when the app started) the two are swapped within one task, so no frame shows anything between them. What the visitor was
  * doing carries over: the scroll position, the focused control, and a press
  * that only the app can answer; a swap waits for a finger or button that is
  * down to come up.
  */
 import { drawAtFirst } from '../core/platform/growing_list';
 import { SECTION_IDS } from '../features/home/section_ids';
-import type { EarlyPage } from './early/handover';
+import type { EarlyDrawing, EarlyPage } from './early/handover';
 import { focusables, scrollerOf, siteListPart } from './early/page_parts';
 import { FIRST_FRAME_STYLE_ID } from './first_frame_styles';
+
+const LIVE_REGION_SEEN_MS = 100;
 
 /** The hidden root lies where the page's root does, at its size, out of sight and out of reach. */
 const HIDDEN_ROOT = {
@@ -22,12 +24,15 @@ const HIDDEN_ROOT = {
   pointerEvents: 'none',
 } as const;
 
-/** Whether the app's page in `root` shows both answers, with at least `sites` site buttons. */
-function showsAnswers(root: HTMLElement, sites: number): boolean {
-  if (root.querySelector(`[data-testid="${SECTION_IDS.contactPlaceholder}"]`)) return false;
+/** Whether the app's page in `root` shows at least what the early page shows. */
+function showsAsMuch(root: HTMLElement, early: EarlyDrawing): boolean {
   const list = siteListPart(root, SECTION_IDS.sitePlaceholder);
-  if (!list || list.querySelector('[role="progressbar"]')) return false;
-  return root.querySelectorAll('[role="listitem"]').length >= sites;
+  if (!list) return false;
+  const contacts = !root.querySelector(`[data-testid="${SECTION_IDS.contactPlaceholder}"]`);
+  if (early.contacts && !contacts) return false;
+  if (early.sites === undefined) return true;
+  if (list.querySelector('[role="progressbar"]')) return false;
+  return root.querySelectorAll('[role="listitem"]').length >= early.sites;
 }
 
 function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
@@ -46,7 +51,9 @@ function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
   document.getElementById(FIRST_FRAME_STYLE_ID)?.remove();
   const after = focusables(next);
   if (focused >= 0) (after[focused] as HTMLElement | undefined)?.focus({ preventScroll: true });
-  if (pressed >= 0) (after[pressed] as HTMLElement | undefined)?.click();
+  // Its notice a moment later, into a live region that screen readers have met by then.
+  const press = pressed >= 0 ? (after[pressed] as HTMLElement | undefined) : undefined;
+  if (press) setTimeout(() => press.click(), LIVE_REGION_SEEN_MS);
 }
 
 /**
@@ -58,13 +65,13 @@ export function takeOverEarlyPage(
   shown: HTMLElement,
   draw: (root: HTMLElement) => void,
 ): void {
-  const { drawnSites } = early.freeze();
-  drawAtFirst(drawnSites);
+  const drawing = early.freeze();
+  drawAtFirst(drawing.sites ?? 0);
   const next = document.createElement('div');
   Object.assign(next.style, HIDDEN_ROOT);
   shown.after(next);
   const observer = new MutationObserver(() => {
-    if (!showsAnswers(next, drawnSites)) return;
+    if (!showsAsMuch(next, drawing)) return;
     observer.disconnect();
     early.whenIdle(() => swap(early, shown, next));
   });

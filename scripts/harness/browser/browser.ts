@@ -210,6 +210,7 @@ async function openAppIn(
     laterChunk,
     appScript,
     initScript,
+    javaScriptDisabled,
   }: OpenOptions,
 ): Promise<AppSession> {
   if (initScript) await context.addInitScript(initScript);
@@ -256,6 +257,8 @@ async function openAppIn(
     if (collection !== undefined) reads[collection] = (reads[collection] ?? 0) + 1;
   });
   await main.goto(appUrl());
+  // The app's behaviour is what a test checks, unless it watches the page before the app.
+  if (!javaScriptDisabled && !appScript) await appRunning(main);
   return {
     page: main,
     context,
@@ -267,6 +270,22 @@ async function openAppIn(
     reads,
     storeUp,
   };
+}
+
+/**
+ * Waits until the app runs the page: it has taken over the early page (one
+ * root again) and its elements carry React's fibers.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('#root').length === 1 &&
+      Object.keys(document.querySelector('#root h1') ?? {}).some((key) =>
+        key.startsWith('__react'),
+      ),
+    null,
+    { polling: 50, timeout: 30_000 },
+  );
 }
 
 function isFromPage(request: Request, page: Page): boolean {
@@ -317,6 +336,7 @@ export async function withClipboardOnly(page: Page): Promise<void> {
     delete (Navigator.prototype as Partial<Navigator>).share;
   });
   await page.reload();
+  await appRunning(page);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(page.url()).origin,
   });

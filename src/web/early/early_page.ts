@@ -10,6 +10,7 @@ import { buildSettings } from '../../core/backend_options';
 import { urlsOrNothing } from '../../core/collection_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/collections';
 import { readOverRest, restStoreFrom, type RestStore } from '../../core/rest_read';
+import { WEB_FACES } from '../../core/platform/web_faces';
 import { drawContacts, drawSites, readForms, type SiteListDrawing } from './early_draw';
 import { handleEarlyPresses } from './early_presses';
 import { EARLY_PAGE_KEY, type EarlyPage } from './handover';
@@ -18,6 +19,12 @@ import { EARLY_PAGE_KEY, type EarlyPage } from './handover';
 const APP_SCRIPT = 'link[rel="preload"][as="script"]';
 // A page loaded in a background tab gets no animation frames: start the app anyway.
 const START_AT_LATEST_MS = 100;
+/**
+ * How long the app's script waits for the answers before it starts anyway,
+ * taking over what the early page shows by then: on a link this slow its
+ * script has long arrived, and the visitor gets the pull and the notices.
+ */
+const START_ANYWAY_MS = 2_000;
 
 let appStarted = false;
 function startApp(): void {
@@ -42,13 +49,33 @@ const documentReady = new Promise<void>((ready) => {
   } else ready();
 });
 
+// The browser keeps a text invisible this long at most while its face loads (`font-display: block`).
+const FACE_BLOCK_MS = 3_000;
+
+/**
+ * Once the page's faces are there (preloaded with the page, so about when the
+ * answers are), or the browser would show a fallback face anyway: a button is
+ * never drawn pressable with a label the visitor cannot read yet, and no label
+ * moves when its face arrives.
+ */
+const facesReady = documentReady.then(() =>
+  Promise.race([
+    Promise.all(
+      WEB_FACES.map(({ family, marks }) =>
+        document.fonts.load(`16px ${family}`, marks ? String.fromCodePoint(...marks) : 'a'),
+      ),
+    ).catch(() => undefined),
+    new Promise((late) => setTimeout(late, FACE_BLOCK_MS)),
+  ]),
+);
+
 /** Draws with `draw` once the page and `answer` are there; a page it cannot draw stays as it is. */
 async function drawWhenAnswered<T, R>(
   answer: Promise<T>,
   draw: (answer: T) => R,
 ): Promise<R | undefined> {
   const value = await answer;
-  await documentReady;
+  await facesReady;
   try {
     return draw(value);
   } catch {
@@ -70,21 +97,28 @@ function start(store: RestStore): EarlyPage {
     return root && forms ? { root, forms } : undefined;
   });
   let sites: SiteListDrawing | undefined;
+  let contactsDrawn = false;
+  // Once the app has started drawing its own page, the early page changes no more.
   let frozen = false;
   const drawnContacts = drawWhenAnswered(
     Promise.all([reads.socmedUrls, parts]),
-    ([socmeds, page]) => page && drawContacts(page.root, page.forms, socmeds, links),
+    ([socmeds, page]) => {
+      if (!page || frozen) return;
+      drawContacts(page.root, page.forms, socmeds, links);
+      contactsDrawn = true;
+    },
   );
   const drawnSites = drawWhenAnswered(Promise.all([reads.serverUrls, parts]), ([list, page]) => {
     if (page && !frozen) sites = drawSites(page.root, page.forms, list, links);
   });
   void Promise.all([drawnContacts, drawnSites]).then(startAppAfterPaint);
+  setTimeout(startApp, START_ANYWAY_MS);
   return {
     reads,
     freeze: () => {
       frozen = true;
       sites?.stop();
-      return { drawnSites: sites?.drawn() ?? 0 };
+      return { contacts: contactsDrawn, sites: sites?.drawn() };
     },
     pendingPress: presses.pending,
     whenIdle: presses.whenIdle,

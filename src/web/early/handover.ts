@@ -8,6 +8,14 @@ import type { UrlModel } from '../../core/url_model';
 /** A link as the early script read it: the fields of the app's record, in a plain object. */
 export type EarlyLink = Pick<UrlModel, 'id' | 'title' | 'url'>;
 
+/** What the early page shows of the answers. */
+export interface EarlyDrawing {
+  /** The description and the contacts. */
+  readonly contacts: boolean;
+  /** The site list's answer: the number of site buttons drawn (0 for the empty list), if any. */
+  readonly sites: number | undefined;
+}
+
 export interface EarlyPage {
   /** The reads the early script sent, as the app's services would answer them (all or nothing). */
   readonly reads: {
@@ -15,10 +23,10 @@ export interface EarlyPage {
     readonly socmedUrls: Promise<readonly EarlyLink[]>;
   };
   /**
-   * The app starts drawing its own page: the early page draws no more site
-   * batches from now on, and tells how many site buttons it shows.
+   * The app starts drawing its own page: the early page changes no more from
+   * now on (no answer, no batch), and tells what it shows.
    */
-  freeze(): { readonly drawnSites: number };
+  freeze(): EarlyDrawing;
   /** The button pressed before the app was there, whose press (a notice) is the app's to answer. */
   pendingPress(): Element | null;
   /** Runs `then` once no pointer is down on the page, after the click that ends a press. */
