@@ -34,6 +34,24 @@ describe('a site list far longer than the screen', () => {
     await control(page, 'Situs 1').waitFor();
     expect(await siteButtons(page).count()).toBeLessThan(count);
 
+    // Every site button the page ever draws, as it is drawn.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenSites: seen });
+      const note = (node: Node) => {
+        if (!(node instanceof Element)) return;
+        for (const item of [node, ...node.querySelectorAll('[role="listitem"]')]) {
+          const label = item.matches('[role="listitem"]')
+            ? item.querySelector('[aria-label]')?.getAttribute('aria-label')
+            : null;
+          if (label && !seen.includes(label)) seen.push(label);
+        }
+      };
+      document.querySelectorAll('[role="listitem"]').forEach(note);
+      new MutationObserver((records) => {
+        for (const record of records) record.addedNodes.forEach(note);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     // Wheel turns over the list, as far as it goes each time, until the last site shows.
     const last = control(page, `Situs ${String(count)}`);
     await page.mouse.move(195, 600);
@@ -45,14 +63,19 @@ describe('a site list far longer than the screen', () => {
       },
       30_000,
     );
-    expect(await siteButtonNames(page)).toEqual(titles(count));
+    const seen = await page.evaluate(
+      () => (window as unknown as { seenSites: string[] }).seenSites,
+    );
+    expect(seen).toEqual(titles(count));
+    // What the visitor has left far behind is put away: the page keeps what is near.
+    expect((await siteButtonNames(page)).length).toBeLessThan(count / 2);
     await control(page, PRIVACY).scrollIntoViewIfNeeded();
     expect(await control(page, PRIVACY).isVisible()).toBe(true);
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
   });
 
-  it('lets Tab reach every site button in order, then the privacy line, and Shift+Tab come back', async () => {
+  it('lets Tab reach every site button in order, then the privacy line, and Shift+Tab come back all the way', async () => {
     const count = 130;
     await seedSites(count);
     const { page } = await sessions.open();
@@ -68,5 +91,12 @@ describe('a site list far longer than the screen', () => {
     expect(await focusedName(page)).toBe(`Situs ${String(count)}`);
     // The focused button is scrolled into view, as the browser does with any focus.
     expect(await control(page, `Situs ${String(count)}`).isVisible()).toBe(true);
+    // Back up through the batches put away on the way down, each drawn again as it comes near.
+    const back: (string | null | undefined)[] = [];
+    for (let press = 1; press <= count; press++) {
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focusedName(page));
+    }
+    expect(back).toEqual([...titles(count - 1).reverse(), 'Instagram']);
   });
 });

@@ -14,6 +14,8 @@ export interface PageLoad {
   readonly firstButtonMs: number;
   /** Used JS heap after a full collection, once the page has settled. */
   readonly heapBytes: number;
+  /** With `scrollTo`: the heap and the page's DOM nodes once scrolled down to that button. */
+  readonly scrolled?: { readonly heapBytes: number; readonly domNodes: number };
   /** Paths fetched from the page's own origin. */
   readonly fetchedPaths: readonly string[];
   /** Those of them the page asked for before the button's first frame (Resource Timing). */
@@ -58,6 +60,8 @@ async function throttle(cdp: CDPSession, { cpu, network }: Throttle): Promise<vo
 }
 
 const SETTLE_MS = 1_000;
+// Scrolling 10,000 buttons down takes a few seconds; a page that never gets there stops here.
+const SCROLL_LIMIT_MS = 120_000;
 const BUTTON_TIMEOUT_MS = 60_000;
 const POLL_MS = 50;
 
@@ -110,7 +114,8 @@ export async function loadPage(
   {
     traceCategories,
     repeat = false,
-  }: { traceCategories?: readonly string[]; repeat?: boolean } = {},
+    scrollTo,
+  }: { traceCategories?: readonly string[]; repeat?: boolean; scrollTo?: string } = {},
 ): Promise<PageLoad> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -146,9 +151,26 @@ export async function loadPage(
     await page.waitForTimeout(SETTLE_MS);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    let scrolled: PageLoad['scrolled'];
+    if (scrollTo !== undefined) {
+      // The wheel over the list, as far as it goes each time, until the button is there.
+      const target = `[aria-label=${JSON.stringify(scrollTo)}]`;
+      await page.mouse.move(195, 600);
+      const deadline = Date.now() + SCROLL_LIMIT_MS;
+      while ((await page.$(target)) === null && Date.now() < deadline) {
+        await page.mouse.wheel(0, 20_000);
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(SETTLE_MS);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const after = await cdp.send('Runtime.getHeapUsage');
+      const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      scrolled = { heapBytes: after.usedSize, domNodes };
+    }
     return {
       firstButtonMs,
       heapBytes: usedSize,
+      scrolled,
       fetchedPaths,
       pathsBeforeButton: beforeButton,
       trace,

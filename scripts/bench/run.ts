@@ -108,6 +108,8 @@ interface ButtonLoads {
   readonly repeat: Pair;
   /** Under CPU4, with 10,000 site documents in the store. */
   readonly large: Pair;
+  /** One load of each with 10,000 documents, scrolled down to the last button. */
+  readonly scrolled: { readonly app: PageLoad; readonly page: PageLoad };
 }
 
 /** Times the first site button under each condition, with 10 site documents and then 10,000. */
@@ -130,8 +132,12 @@ async function timeButtons(
   console.log('10,000 site documents...');
   await seedSites(emulator.address, 10_000);
   const large = await pair(browser, urls, CPU4);
+  console.log('10,000 site documents, scrolled to the end...');
+  const toEnd = (url: string) =>
+    loadPage(browser, url, siteTitle(1), NONE, { scrollTo: siteTitle(10_000) });
+  const scrolled = { app: await toEnd(urls.app), page: await toEnd(urls.page) };
   await seedSites(emulator.address, 10);
-  return { none, cpu4, slow, slow3g, repeat, large };
+  return { none, cpu4, slow, slow3g, repeat, large, scrolled };
 }
 
 type Audits = Readonly<Record<keyof Urls, Scores[]>>;
@@ -185,7 +191,7 @@ function sizeRows(size: DistSize): Row[] {
   ];
 }
 
-function buttonRows({ none, cpu4, slow, slow3g, repeat, large }: ButtonLoads): Row[] {
+function buttonRows({ none, cpu4, slow, slow3g, repeat, large, scrolled }: ButtonLoads): Row[] {
   return [
     buttonRow(`first button, ${NONE.name}`, none),
     buttonRow(`first button, ${CPU4.name}`, cpu4, '≤ 2.0x'),
@@ -225,6 +231,19 @@ function buttonRows({ none, cpu4, slow, slow3g, repeat, large }: ButtonLoads): R
       page: heap(large.page) / heap(cpu4.page),
       budget: '≤ 1.5x (app)',
       plain: true,
+    },
+    {
+      figure: 'JS heap, 10,000 docs, scrolled to the end',
+      unit: 'MiB',
+      app: (scrolled.app.scrolled?.heapBytes ?? NaN) / 2 ** 20,
+      page: (scrolled.page.scrolled?.heapBytes ?? NaN) / 2 ** 20,
+      budget: '≤ 4x the 10-doc heap (app)',
+    },
+    {
+      figure: 'DOM nodes, 10,000 docs, scrolled to the end',
+      unit: '',
+      app: scrolled.app.scrolled?.domNodes ?? NaN,
+      page: scrolled.page.scrolled?.domNodes ?? NaN,
     },
   ];
 }

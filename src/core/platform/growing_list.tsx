@@ -42,8 +42,12 @@ type GrowingListProps<T> = Omit<RefreshableListProps<T>, 'onRefresh'> & {
  * items, then the empty form or nothing, then the footer. The items are drawn
  * in batches, the first at once and each next one when the visitor scrolls or
  * tabs near the end of those drawn, so a long list costs its first screen
- * only. Drawn items stay drawn, unlike a virtualized list's: the browser's own
- * find in page and the focus keep every button the visitor has passed.
+ * only. A batch that the visitor has left two screens behind is put away, a
+ * blank of its height in its place, and drawn again as it comes near: the
+ * page keeps what is around the visible part, however far the visitor goes.
+ * The keyboard always has the items next to the one it is on (they are near),
+ * and a batch holding the focus is never put away; the browser's find in page
+ * finds what is drawn.
  */
 export function GrowingList<T>({
   data,
@@ -58,6 +62,7 @@ export function GrowingList<T>({
   scrollRef,
 }: GrowingListProps<T>) {
   const [count, drawMore] = useBatches(data);
+  const { awayHeights, track } = usePutAway(data, scrollRef);
   const endRef = useRef<ComponentRef<typeof View>>(null);
   const more = count < data.length;
 
@@ -86,16 +91,22 @@ export function GrowingList<T>({
   // One element per batch, so a new batch costs its own items, however many came before.
   const batches = [];
   for (let start = 0; start < count; start = batchEnd(start)) {
+    const awayHeight = awayHeights.get(start);
     batches.push(
-      <Batch
-        key={start}
-        data={data}
-        start={start}
-        end={Math.min(count, batchEnd(start))}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        Separator={ItemSeparatorComponent}
-      />,
+      awayHeight !== undefined ? (
+        <View key={start} ref={track(start)} style={{ height: awayHeight }} />
+      ) : (
+        <Batch
+          key={start}
+          track={track}
+          data={data}
+          start={start}
+          end={Math.min(count, batchEnd(start))}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          Separator={ItemSeparatorComponent}
+        />
+      ),
     );
   }
   return (
@@ -139,7 +150,77 @@ function focusNearEnd(list: unknown, target: unknown): boolean {
   return lastItems.some((item) => item.contains(target));
 }
 
+// Batches farther than this from the visible part are put away: two screens above and below.
+const KEEP_NEAR = '200% 0px 200% 0px';
+const NOTHING_AWAY: ReadonlyMap<number, number> = new Map();
+
+/** A ref that has the batch beginning at `start` (or its blank) watched while it is drawn. */
+type Track = (start: number) => (node: unknown) => (() => void) | undefined;
+
+/**
+ * Which batches of `data` are put away, each with the height it had, and
+ * the ref that has a batch watched. New data draws every batch again.
+ */
+function usePutAway(
+  data: readonly unknown[],
+  scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>,
+) {
+  const [away, setAway] = useState({ data, heights: NOTHING_AWAY });
+  const observer = useRef<IntersectionObserver | null>(null);
+  const starts = useRef(new Map<Element, number>());
+
+  useEffect(() => {
+    const root: unknown = scrollRef.current?.getScrollableNode();
+    if (!(root instanceof HTMLElement)) return;
+    const watching = new IntersectionObserver(
+      (entries) => {
+        setAway((now) => {
+          const before = now.data === data ? now.heights : NOTHING_AWAY;
+          const heights = new Map(before);
+          for (const { target, isIntersecting, boundingClientRect } of entries) {
+            const start = starts.current.get(target);
+            if (start === undefined) continue;
+            if (isIntersecting) heights.delete(start);
+            else if (
+              !heights.has(start) &&
+              !target.contains(document.activeElement) &&
+              boundingClientRect.height > 0
+            ) {
+              heights.set(start, boundingClientRect.height);
+            }
+          }
+          const same =
+            heights.size === before.size && [...heights.keys()].every((key) => before.has(key));
+          return same && now.data === data ? now : { data, heights };
+        });
+      },
+      { root, rootMargin: KEEP_NEAR },
+    );
+    observer.current = watching;
+    for (const node of starts.current.keys()) watching.observe(node);
+    return () => {
+      watching.disconnect();
+      observer.current = null;
+    };
+  }, [data, scrollRef]);
+
+  const track = useCallback<Track>(
+    (start) => (node) => {
+      if (!(node instanceof HTMLElement)) return undefined;
+      starts.current.set(node, start);
+      observer.current?.observe(node);
+      return () => {
+        starts.current.delete(node);
+        observer.current?.unobserve(node);
+      };
+    },
+    [],
+  );
+  return { awayHeights: away.data === data ? away.heights : NOTHING_AWAY, track };
+}
+
 interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'keyExtractor'> {
+  readonly track: Track;
   readonly data: readonly T[];
   /** The batch's items: from `start` up to, not including, `end`. */
   readonly start: number;
@@ -153,6 +234,7 @@ interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'ke
 // pause. Each item tells its place in the whole list, of which only part may be
 // drawn; the batch itself is no element for assistive technology.
 const Batch = memo(function Batch<T>({
+  track,
   data,
   start,
   end,
@@ -176,7 +258,11 @@ const Batch = memo(function Batch<T>({
   });
   // Not the first batch, which is on screen as the page loads: taken as a batch of placeholder
   // height for its first layout, it would push what follows it down and back, a layout shift.
-  return <View style={start > 0 && styles.laterBatch}>{items}</View>;
+  return (
+    <View ref={track(start)} style={start > 0 && styles.laterBatch}>
+      {items}
+    </View>
+  );
 }) as <T>(props: BatchProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({

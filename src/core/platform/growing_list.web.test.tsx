@@ -3,14 +3,14 @@ import { Pressable, Text, View, type ScrollView } from 'react-native';
 
 import { domRootPerTest } from './dom_root.fixture';
 import { GrowingList } from './growing_list';
-import { BATCH, FIRST_BATCH, FOCUS_AHEAD } from './list_batches';
+import { BATCH, FIRST_BATCH, FOCUS_AHEAD, NEAR_END } from './list_batches';
 
 const dom = domRootPerTest();
 
-/** A stand-in for the browser's observer: the test says when the watched end is near. */
+/** A stand-in for the browser's observer: the test says what comes near or goes far. */
 class FakeObserver {
   static live: FakeObserver[] = [];
-  readonly watched: Element[] = [];
+  watched: Element[] = [];
   constructor(
     private readonly callback: IntersectionObserverCallback,
     readonly options: IntersectionObserverInit,
@@ -20,11 +20,15 @@ class FakeObserver {
   observe(target: Element) {
     this.watched.push(target);
   }
+  unobserve(target: Element) {
+    this.watched = this.watched.filter((watched) => watched !== target);
+  }
   disconnect() {
     FakeObserver.live = FakeObserver.live.filter((observer) => observer !== this);
   }
-  report(isIntersecting: boolean) {
-    const entries = this.watched.map((target) => ({ target, isIntersecting }));
+  report(isIntersecting: boolean, targets = this.watched, height = 0) {
+    const boundingClientRect = { height };
+    const entries = targets.map((target) => ({ target, isIntersecting, boundingClientRect }));
     this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
 }
@@ -77,10 +81,16 @@ function renderList(data: readonly string[]) {
     [...scroller().firstElementChild!.children].map(
       (child) => child.getAttribute('data-testid') ?? child.getAttribute('role'),
     );
-  const observer = () => {
-    expect(FakeObserver.live).toHaveLength(1);
-    return FakeObserver.live[0]!;
+  // The list's end is watched a screen ahead; its batches two screens either side.
+  const watching = (rootMargin: string) => {
+    const found = FakeObserver.live.filter((live) => live.options.rootMargin === rootMargin);
+    expect(found.length).toBeLessThanOrEqual(1);
+    return found[0];
   };
+  const observer = () => watching(NEAR_END)!;
+  const batchWatch = () => watching('200% 0px 200% 0px')!;
+  // The list's batches and the blanks of those put away, in order.
+  const batchSlots = () => [...dom.container().querySelector('[role="list"]')!.children];
   const nearEnd = () => act(() => observer().report(true));
   return {
     drawnItems,
@@ -88,6 +98,8 @@ function renderList(data: readonly string[]) {
     items,
     parts,
     observer,
+    batchWatch,
+    batchSlots,
     nearEnd,
     rerender: (items: readonly string[]) => dom.render(list(items)),
     focusItem: (index: number) =>
@@ -144,8 +156,8 @@ describe('GrowingList in a browser', () => {
     nearEnd();
     expect(items()).toHaveLength(total);
     expect(items().at(-1)!.textContent).toBe(`Situs ${String(total)}`);
-    // Everything drawn: nothing is watched any more, and the footer follows the list at once.
-    expect(FakeObserver.live).toHaveLength(0);
+    // Everything drawn: the end is watched no more, and the footer follows the list at once.
+    expect(FakeObserver.live.map((live) => live.options.rootMargin)).not.toContain(NEAR_END);
     expect(parts()).toEqual(['header', 'list', 'footer']);
   });
 
@@ -161,6 +173,31 @@ describe('GrowingList in a browser', () => {
     drawnItems.length = 0;
     rerender(fresh);
     expect(drawnItems).toEqual([]);
+  });
+
+  it('puts a batch left far behind away as a blank of its height, and draws it again as it comes near, never the focused one', () => {
+    const { items, nearEnd, batchWatch, batchSlots, focusItem, drawnItems } = renderList(
+      titles(FIRST_BATCH + 2 * BATCH),
+    );
+    nearEnd();
+    nearEnd();
+    const [first, second] = batchSlots() as [Element, Element];
+    drawnItems.length = 0;
+    act(() => batchWatch().report(false, [first], 1320));
+    expect(items()).toHaveLength(2 * BATCH);
+    expect(items()[0]!.getAttribute('aria-posinset')).toBe(String(FIRST_BATCH + 1));
+    const blank = batchSlots()[0] as HTMLElement;
+    expect([blank.style.height, blank.childElementCount]).toEqual(['1320px', 0]);
+    // Far again, it stays as it is; near, it is drawn again, and only it.
+    act(() => batchWatch().report(false, [blank], 1320));
+    expect(drawnItems).toEqual([]);
+    act(() => batchWatch().report(true, [blank]));
+    expect(items()).toHaveLength(FIRST_BATCH + 2 * BATCH);
+    expect(drawnItems).toEqual(titles(FIRST_BATCH));
+    // The batch that holds the focus stays drawn, however far it is.
+    focusItem(FIRST_BATCH + 1);
+    act(() => batchWatch().report(false, [second], 1980));
+    expect(items()).toHaveLength(FIRST_BATCH + 2 * BATCH);
   });
 
   it('draws the next batch when focus reaches one of the last items drawn, so Tab always finds the next one', () => {
