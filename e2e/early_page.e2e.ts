@@ -147,6 +147,29 @@ describe('the app taking the page over', () => {
     expect(await siteItems(page)).toBeGreaterThanOrEqual(50);
   });
 
+  it('waits for a press in flight to end: the press opens its link, then the app takes over', async () => {
+    await seed(STANDARD);
+    const held = heldAppScript();
+    const { page, opened } = await sessions.open({ appScript: held.appScript });
+    await control(page, 'Situs Utama').waitFor();
+    const box = (await control(page, 'Situs Utama').boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    held.release();
+    // The app has drawn its page (three sites) beside the early one, but the finger is still down.
+    await waitUntil('the app has drawn its page', async () => {
+      const items = await page.locator('[role="listitem"]').count();
+      return items === 2 * 3;
+    });
+    await sleep(500);
+    expect(await appRuns(page)).toBe(false);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitUntil('the press opens its address', () => opened.length > 0);
+    await waitUntil('the app has taken the page over', () => appRuns(page));
+    expect(opened).toEqual(['https://utama.example/']);
+  });
+
   it('answers a press that only the app can answer once it is there', async () => {
     await seed(STANDARD);
     const held = heldAppScript();

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { EARLY_SCRIPT_ID } from '../build/early_script';
+import { earlyScriptOf } from '../build/early_script';
 
 export interface DistSize {
   readonly jsBytes: number;
@@ -16,8 +16,6 @@ export interface DistSize {
   /** Files the page never fetched, with their sizes, largest first. */
   readonly unfetched: readonly { path: string; bytes: number }[];
 }
-
-const EARLY_SCRIPT = new RegExp(`<script id="${EARLY_SCRIPT_ID}">([^]*?)</script>`);
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -44,7 +42,7 @@ export function distSize(
     some.reduce((sum, { file }) => sum + gzipSync(readFileSync(file)).length, 0);
   const wasFetched = (path: string) =>
     fetched.has(path) || (path === '/index.html' && fetched.has('/'));
-  const early = EARLY_SCRIPT.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1] ?? '';
+  const early = earlyScriptOf(readFileSync(join(dir, 'index.html'), 'utf8')) ?? '';
   return {
     earlyScriptGzipBytes: gzipSync(early).length,
     jsBytes: js.reduce((sum, { bytes }) => sum + bytes, 0),

@@ -2,20 +2,26 @@
  * The page's early script (src/web/early/early_page.ts) bundled on its own,
  * small and with the build's settings inlined, into the head of a web
  * build's index.html, ahead of everything; the app's own script, which the
- * page loaded with `defer`, becomes a preload that the early script starts
- * once it has drawn the first answers.
+ * page loaded with `defer`, is named on it instead, and the early script adds
+ * it to the page once it has drawn the first answers.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
+import { APP_SCRIPT_ATTRIBUTE } from '../../src/web/early/handover';
 import type { ExpoEnv } from './expo_cli';
 
 const ENTRY = join(__dirname, '../../src/web/early/early_page.ts');
 /** The element that carries it, for the policy and the tests to find. */
 export const EARLY_SCRIPT_ID = 'early-page';
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+
+/** The text of the early script in a built page, if it has one. */
+export function earlyScriptOf(page: string): string | undefined {
+  return new RegExp(`<script id="${EARLY_SCRIPT_ID}"[^>]*>([^]*?)</script>`).exec(page)?.[1];
+}
 
 /** The early script for the build whose settings are `settings`. */
 export function bundleEarlyScript(settings: ExpoEnv): string {
@@ -44,15 +50,15 @@ export function bundleEarlyScript(settings: ExpoEnv): string {
   return output.text.trim().replace(/<\/(script)/gi, '<\\/$1');
 }
 
-/** `page` (index.html) with the early script first in its head and the app's script preloaded. */
+/** `page` (index.html) with the early script first in its head, naming the app's script it starts. */
 export function withEarlyScript(page: string, code: string): string {
   const app = APP_SCRIPT.exec(page);
   if (!app?.[1]) throw new Error('index.html loads no app script for the early script to start.');
   const head = /<head>\s*<meta charset="utf-8" \/>/i.exec(page);
   if (!head) throw new Error('index.html has no <meta charset> to put the early script after.');
-  const early =
-    `<script id="${EARLY_SCRIPT_ID}">${code}</script>` +
-    `<link rel="preload" as="script" href="${app[1]}" />`;
+  // Fetched when the early script asks for it, after the first answers: on a slow
+  // link it would otherwise share the bandwidth with the reads, the faces and the logo.
+  const early = `<script id="${EARLY_SCRIPT_ID}" ${APP_SCRIPT_ATTRIBUTE}="${app[1]}">${code}</script>`;
   return page.replace(app[0], '').replace(head[0], () => `${head[0]}${early}`);
 }
 

@@ -68,7 +68,7 @@ describe('writeFirstFrame', () => {
       // The early script draws them from the app's loaded sections, rendered as two forms.
       const opening = forms.split('data-early-form="blank"')[0] ?? '';
       expect(opening).toMatch(/aria-label="Hubungi kami" role="group"/);
-      expect(opening.match(/role="listitem"/g)).toHaveLength(21);
+      expect(opening.match(/role="listitem"/g)).toHaveLength(2);
       expect(forms).toMatch(/data-early-form="blank">[^]*Tidak ada link tersedia/);
       // The privacy statement is there, as a link to its plain page for a browser without a script.
       expect(body).toMatch(/<a href="\/privacy"[^>]* aria-label="Kebijakan privasi" role="link"/);

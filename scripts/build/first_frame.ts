@@ -10,7 +10,8 @@ import {
   FIRST_FRAME_STYLE_ID,
   firstFrameSelector,
 } from '../../src/web/first_frame_styles';
-import { EARLY_FORM_ATTRIBUTE, EARLY_FORMS_ID } from '../../src/web/early/handover';
+import { EARLY_FORMS_ID } from '../../src/web/early/handover';
+import { earlyForms } from './early_forms';
 import { runExpo, type ExpoEnv } from './expo_cli';
 import type { RenderedFrame } from './first_frame_entry';
 
@@ -128,10 +129,10 @@ function withFirstFrame(page: string, frame: RenderedFrame): string {
   // React puts its resource hints (the logo's preload) ahead of the markup; they belong in the head.
   const hints = /^(?:<link [^>]*\/>)*/.exec(frame.markup)?.[0] ?? '';
   // One set of rules for the frame and the forms the early script copies into it.
-  const forms =
-    `<template id="${EARLY_FORMS_ID}">` +
-    `<div ${EARLY_FORM_ATTRIBUTE}="opening">${withoutHints(frame.forms.opening)}</div>` +
-    `<div ${EARLY_FORM_ATTRIBUTE}="blank">${withoutHints(frame.forms.blank)}</div></template>`;
+  const forms = `<template id="${EARLY_FORMS_ID}">${earlyForms(
+    withoutHints(frame.forms.opening),
+    withoutHints(frame.forms.blank),
+  )}</template>`;
   const { markup, css } = moveInlineStyles(
     `<div id="root">${frame.markup.slice(hints.length)}</div>${forms}`,
   );

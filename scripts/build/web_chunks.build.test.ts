@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { onlySettings } from './expo_cli';
 import { emulatorBuildSettings, exportWeb } from './web_build';
-import { EARLY_SCRIPT_ID } from './early_script';
+import { earlyScriptOf } from './early_script';
 import { JS_GZIP_BUDGET_KIB } from './js_budget';
 
 // One cold web export with source maps, on a loaded machine.
@@ -47,10 +47,8 @@ beforeAll(async () => {
         return [file.replace(/-[0-9a-f]+\.js$/, ''), gzipSync(code).length / 1024];
       }),
   );
-  const early = new RegExp(`<script id="${EARLY_SCRIPT_ID}">([^]*?)</script>`).exec(
-    readFileSync(join(dist, 'index.html'), 'utf8'),
-  );
-  earlyKib = early?.[1] ? gzipSync(early[1]).length / 1024 : Infinity;
+  const early = earlyScriptOf(readFileSync(join(dist, 'index.html'), 'utf8'));
+  earlyKib = early ? gzipSync(early).length / 1024 : Infinity;
 }, BUILD_TIMEOUT_MS);
 afterAll(() => {
   rmSync(workDir, { recursive: true, force: true });

@@ -155,7 +155,7 @@ const KEEP_NEAR = '200% 0px 200% 0px';
 const NOTHING_AWAY: ReadonlyMap<number, number> = new Map();
 
 /** A ref that has the batch beginning at `start` (or its blank) watched while it is drawn. */
-type Track = (start: number) => (node: unknown) => (() => void) | undefined;
+type Track = (start: number) => (node: unknown) => void;
 
 /**
  * Which batches of `data` are put away, each with the height it had, and
@@ -168,6 +168,7 @@ function usePutAway(
   const [away, setAway] = useState({ data, heights: NOTHING_AWAY });
   const observer = useRef<IntersectionObserver | null>(null);
   const starts = useRef(new Map<Element, number>());
+  const nodes = useRef(new Map<number, Element>());
 
   useEffect(() => {
     const root: unknown = scrollRef.current?.getScrollableNode();
@@ -204,15 +205,20 @@ function usePutAway(
     };
   }, [data, scrollRef]);
 
+  // Called with the node, and with null as it goes: react-native-web's views pass
+  // a ref on that way and drop a cleanup it returns, so the node is let go here.
   const track = useCallback<Track>(
     (start) => (node) => {
-      if (!(node instanceof HTMLElement)) return undefined;
+      const before = nodes.current.get(start);
+      if (before && before !== node) {
+        observer.current?.unobserve(before);
+        starts.current.delete(before);
+        nodes.current.delete(start);
+      }
+      if (!(node instanceof HTMLElement) || before === node) return;
+      nodes.current.set(start, node);
       starts.current.set(node, start);
       observer.current?.observe(node);
-      return () => {
-        starts.current.delete(node);
-        observer.current?.unobserve(node);
-      };
     },
     [],
   );

@@ -188,6 +188,9 @@ describe('GrowingList in a browser', () => {
     expect(items()[0]!.getAttribute('aria-posinset')).toBe(String(FIRST_BATCH + 1));
     const blank = batchSlots()[0] as HTMLElement;
     expect([blank.style.height, blank.childElementCount]).toEqual(['1320px', 0]);
+    // The batch put away is let go: watched no more, so nothing keeps its buttons alive.
+    expect(batchWatch().watched).not.toContain(first);
+    expect(batchWatch().watched).toContain(blank);
     // Far again, it stays as it is; near, it is drawn again, and only it.
     act(() => batchWatch().report(false, [blank], 1320));
     expect(drawnItems).toEqual([]);

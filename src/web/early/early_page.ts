@@ -2,8 +2,8 @@
  * The page's early script, inlined into index.html's head by the web build
  * (scripts/build/early_script.ts) and run before anything else: it sends both
  * store reads, draws their answers into the first frame as the app would, and
- * only then starts the app's own script (fetched meanwhile through a preload),
- * which takes the page over (src/web/take_over.ts). Without the app's script
+ * only then starts the app's own script, which takes the page over
+ * (src/web/take_over.ts). Without the app's script
  * the page it draws still works: every web link is a real anchor.
  */
 import { buildSettings } from '../../core/backend_options';
@@ -13,10 +13,10 @@ import { readOverRest, restStoreFrom, type RestStore } from '../../core/rest_rea
 import { WEB_FACES } from '../../core/platform/web_faces';
 import { drawContacts, drawSites, readForms, type SiteListDrawing } from './early_draw';
 import { handleEarlyPresses } from './early_presses';
-import { EARLY_PAGE_KEY, type EarlyPage } from './handover';
+import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage } from './handover';
 
-/** The preload of the app's script that the build puts in the head. */
-const APP_SCRIPT = 'link[rel="preload"][as="script"]';
+// Read while this script runs, the one time the page says which script that is.
+const appScript = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
 // A page loaded in a background tab gets no animation frames: start the app anyway.
 const START_AT_LATEST_MS = 100;
 /**
@@ -30,10 +30,9 @@ let appStarted = false;
 function startApp(): void {
   if (appStarted) return;
   appStarted = true;
-  const hint = document.querySelector<HTMLLinkElement>(APP_SCRIPT);
-  if (!hint) return;
+  if (!appScript) return;
   const script = document.createElement('script');
-  script.src = hint.href;
+  script.src = appScript;
   document.head.append(script);
 }
 
@@ -112,7 +111,7 @@ function start(store: RestStore): EarlyPage {
     if (page && !frozen) sites = drawSites(page.root, page.forms, list, links);
   });
   void Promise.all([drawnContacts, drawnSites]).then(startAppAfterPaint);
-  setTimeout(startApp, START_ANYWAY_MS);
+  setTimeout(() => void documentReady.then(startApp), START_ANYWAY_MS);
   return {
     reads,
     freeze: () => {
