@@ -8,7 +8,7 @@ import { control } from '../scripts/harness/browser/controls';
 const sessions = appSessions();
 
 // Font files the page has fetched so far, by path.
-const fetchedFonts = (page: Page) =>
+const fetchedFontFiles = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -16,6 +16,10 @@ const fetchedFonts = (page: Page) =>
       .filter((path) => /\.(ttf|otf|woff2?)$/.test(path))
       .sort(),
   );
+// The same without the hash of its content, which the build puts in each name.
+const HASHED = /\.[0-9a-f]{12}(\.woff2)$/;
+const fetchedFonts = async (page: Page) =>
+  (await fetchedFontFiles(page)).map((path) => path.replace(HASHED, '$1')).sort();
 
 const FIRST_PARTS = WEB_FACES.map(
   (face) => `/fonts/${face.file}${face.marks ? '' : '-latin'}.woff2`,
@@ -36,6 +40,8 @@ describe('the faces of the web page', () => {
   it('are the small subsets: no full face and no icon font that nothing draws', async () => {
     const page = await openLoaded('Situs hiburan daring, layanan 24 jam: Rp 10.000, €5, “kutip”.');
     expect(await fetchedFonts(page)).toEqual(FIRST_PARTS);
+    // Named after their content, so the hosting lets a browser keep them.
+    expect((await fetchedFontFiles(page)).filter((path) => !HASHED.test(path))).toEqual([]);
     // Each contact mark is its glyph, drawn in the marks' face on a line of the
     // face's own height (its em, as the icon set sizes it), not the fallback face's.
     for (const [name, mark] of [

@@ -160,6 +160,7 @@ describe('a build served under its hosting config', () => {
     ['/robots.txt', 'no-cache', 'User-agent'],
     [BUNDLE, 'public, max-age=31536000, immutable', 'console.log'],
     ['/assets/assets/images/logo.0123abcd.png', 'public, max-age=31536000, immutable', 'png'],
+    ['/fonts/p.woff2', 'public, max-age=31536000, immutable', 'font'],
   ])(
     '%s answers with Cache-Control %s and the security headers',
     async (path, cache, text) => {
@@ -191,6 +192,7 @@ describe('a build served under its hosting config', () => {
     '/_expo/static/js/web/index-ffffffffffffffff.js',
     '/_expo/static/css/gone.css',
     '/assets/assets/images/logo.ffffffff.png',
+    '/fonts/poppins-400-latin.ffffffffffff.woff2',
   ])(
     '%s, which the build lacks, answers 404 without long caching',
     async (path) => {

@@ -1,6 +1,7 @@
 /** Builds the web app into a folder with a given set of build-time settings. */
 import { writeEarlyScript } from './early_script';
 import { writeFirstFrame } from './first_frame';
+import { hashFontNames } from './hashed_fonts';
 import { writeHostingConfig } from './hosting_config';
 import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
@@ -60,6 +61,7 @@ export async function exportWeb(
   const settings = settingsOf(env);
   writeEarlyScript(outputDir, settings);
   writePrivacyPage(outputDir, settings);
+  hashFontNames(outputDir);
   // Last: the config's policy hashes the pages' inline styles as written.
   writeHostingConfig(outputDir, settings);
 }
