@@ -22,7 +22,7 @@ const fetchedFonts = async (page: Page) =>
   (await fetchedFontFiles(page)).map((path) => path.replace(HASHED, '$1')).sort();
 
 const FIRST_PARTS = WEB_FACES.map(
-  (face) => `/fonts/${face.file}${face.marks ? '' : '-latin'}.woff2`,
+  (face) => `/fonts/${face.file}${face.marks ? '' : '-basic'}.woff2`,
 ).sort();
 
 async function openLoaded(description: string): Promise<Page> {
@@ -38,7 +38,7 @@ async function openLoaded(description: string): Promise<Page> {
 
 describe('the faces of the web page', () => {
   it('are the small subsets: no full face and no icon font that nothing draws', async () => {
-    const page = await openLoaded('Situs hiburan daring, layanan 24 jam: Rp 10.000, €5, “kutip”.');
+    const page = await openLoaded('Situs hiburan daring, layanan 24 jam: Rp 10.000 – “kutip”…');
     expect(await fetchedFonts(page)).toEqual(FIRST_PARTS);
     // Named after their content, so the hosting lets a browser keep them.
     expect((await fetchedFontFiles(page)).filter((path) => !HASHED.test(path))).toEqual([]);
@@ -62,10 +62,13 @@ describe('the faces of the web page', () => {
     }
   });
 
-  it('fetch the rest of a face only for a text outside the Latin part', async () => {
-    const page = await openLoaded('नमस्ते TAVLORA');
+  it.each([
+    ['an accent or a currency sign', 'Bonus €5 untuk pengguna baru, café 24 jam', 'latin'],
+    ['another script', 'नमस्ते TAVLORA', 'rest'],
+  ])('fetch the part of a face for %s only when a text holds one', async (_case, text, part) => {
+    const page = await openLoaded(text);
     expect(await fetchedFonts(page)).toEqual(
-      [...FIRST_PARTS, '/fonts/poppins-400-rest.woff2'].sort(),
+      [...FIRST_PARTS, `/fonts/poppins-400-${part}.woff2`].sort(),
     );
   });
 });

@@ -3,9 +3,11 @@
  * @font-face and preload lines of public/index.html that name them.
  *   npx tsx scripts/artwork/make_web_fonts.ts
  * Phones keep the full packaged faces. On the web each Poppins face comes in
- * two parts: the Latin part every page fetches at once (preloaded), and the
- * rest of the face, which the browser fetches only when a text holds one of
- * its characters, so a store text in another script still shows in Poppins.
+ * three parts: the basic part every page fetches at once (preloaded: ASCII
+ * and the punctuation of everyday text, what Indonesian needs), the rest of
+ * the Latin letters and signs, and the rest of the face; the browser fetches
+ * the last two only when a text holds one of their characters, so a store
+ * text with an accent or in another script still shows in Poppins.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,8 +26,19 @@ const END = '<!-- end of web fonts -->';
 
 type Range = readonly [first: number, last: number];
 
-// What the Indonesian and English texts use, plus what a store text may hold:
-// Latin-1, Latin Extended-A, spacing accents, punctuation, currency, ™ and №.
+// What the page's own Indonesian texts and nearly every store text use: ASCII, the
+// no-break space, dashes, quotes, the bullet and the ellipsis.
+const BASIC: readonly Range[] = [
+  [0x0020, 0x007e],
+  [0x00a0, 0x00a0],
+  [0x2013, 0x2014],
+  [0x2018, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+];
+
+// What a store text may also hold: Latin-1, Latin Extended-A, spacing accents,
+// punctuation, currency, ™ and №.
 const LATIN: readonly Range[] = [
   [0x0020, 0x007e],
   [0x00a0, 0x017f],
@@ -38,16 +51,24 @@ const LATIN: readonly Range[] = [
   [0xfeff, 0xfeff],
 ];
 
-// Every other code point of the Basic Multilingual Plane, surrogates left out.
-function complement(ranges: readonly Range[]): Range[] {
-  const rest: Range[] = [];
-  let next = 0x0000;
-  for (const [first, last] of [...ranges, [0xd800, 0xdfff] as const].sort((a, b) => a[0] - b[0])) {
-    if (first > next) rest.push([next, first - 1]);
-    next = Math.max(next, last + 1);
-  }
-  if (next <= 0xffff) rest.push([next, 0xffff]);
-  return rest;
+// The code points of `within` (the Basic Multilingual Plane when not given) outside
+// `ranges`, surrogates left out.
+function complement(
+  ranges: readonly Range[],
+  within: readonly Range[] = [[0x0000, 0xffff]],
+): Range[] {
+  const taken = [...ranges, [0xd800, 0xdfff] as const].sort((a, b) => a[0] - b[0]);
+  return within.flatMap(([low, high]) => {
+    const rest: Range[] = [];
+    let next = low;
+    for (const [first, last] of taken) {
+      if (last < next || first > high) continue;
+      if (first > next) rest.push([next, first - 1]);
+      next = Math.max(next, last + 1);
+    }
+    if (next <= high) rest.push([next, high]);
+    return rest;
+  });
 }
 
 const textOf = (ranges: readonly Range[]) =>
@@ -109,9 +130,18 @@ async function main(argv: string[]): Promise<number> {
             source: face.source,
             part: {
               family: face.family,
-              file: `${face.file}-latin.woff2`,
-              ranges: LATIN,
+              file: `${face.file}-basic.woff2`,
+              ranges: BASIC,
               preload: true,
+            },
+          },
+          {
+            source: face.source,
+            part: {
+              family: face.family,
+              file: `${face.file}-latin.woff2`,
+              ranges: complement(BASIC, LATIN),
+              preload: false,
             },
           },
           {

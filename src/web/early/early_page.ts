@@ -10,7 +10,10 @@ import { buildSettings } from '../../core/backend_options';
 import { urlsOrNothing } from '../../core/collection_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/collections';
 import { readOverRest, restStoreFrom, type RestStore } from '../../core/rest_read';
+import { FIRST_BATCH } from '../../core/platform/list_batches';
 import { WEB_FACES } from '../../core/platform/web_faces';
+import { HOME_TEXTS } from '../../core/visitor_texts';
+import { PAGE_THEME } from '../ui/page_theme';
 import { drawContacts, drawSites, readForms, type SiteListDrawing } from './early_draw';
 import { handleEarlyPresses } from './early_presses';
 import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage } from './handover';
@@ -52,29 +55,38 @@ const documentReady = new Promise<void>((ready) => {
 const FACE_BLOCK_MS = 3_000;
 
 /**
- * Once the page's faces are there (preloaded with the page, so about when the
- * answers are), or the browser would show a fallback face anyway: a button is
- * never drawn pressable with a label the visitor cannot read yet, and no label
- * moves when its face arrives.
+ * Once the page's faces have what `text` needs (the basic parts are preloaded
+ * with the page, so about when the answers are), or the browser would show a
+ * fallback face anyway: a button is never drawn pressable with a label the
+ * visitor cannot read yet, and no label moves when its face arrives.
  */
-const facesReady = documentReady.then(() =>
-  Promise.race([
+function facesFor(text: string): Promise<unknown> {
+  // The labels' face (the buttons' and the description's role), and the contacts' marks.
+  const faces = WEB_FACES.filter(
+    ({ family, marks }) => marks !== undefined || family === PAGE_THEME.fonts.bodyLarge.fontFamily,
+  );
+  return Promise.race([
     Promise.all(
-      WEB_FACES.map(({ family, marks }) =>
-        document.fonts.load(`16px ${family}`, marks ? String.fromCodePoint(...marks) : 'a'),
+      faces.map(({ family, marks }) =>
+        document.fonts.load(`16px ${family}`, marks ? String.fromCodePoint(...marks) : text),
       ),
     ).catch(() => undefined),
     new Promise((late) => setTimeout(late, FACE_BLOCK_MS)),
-  ]),
-);
+  ]);
+}
 
-/** Draws with `draw` once the page and `answer` are there; a page it cannot draw stays as it is. */
+/**
+ * Draws with `draw` once the page and `answer` are there, and the faces for
+ * its `texts`; a page it cannot draw stays as it is.
+ */
 async function drawWhenAnswered<T, R>(
   answer: Promise<T>,
+  texts: (answer: T) => string,
   draw: (answer: T) => R,
 ): Promise<R | undefined> {
   const value = await answer;
-  await facesReady;
+  await documentReady;
+  await facesFor(texts(value));
   try {
     return draw(value);
   } catch {
@@ -101,15 +113,25 @@ function start(store: RestStore): EarlyPage {
   let frozen = false;
   const drawnContacts = drawWhenAnswered(
     Promise.all([reads.socmedUrls, parts]),
+    ([socmeds]) => socmeds.map(({ url }) => url).join(''),
     ([socmeds, page]) => {
       if (!page || frozen) return;
       drawContacts(page.root, page.forms, socmeds, links);
       contactsDrawn = true;
     },
   );
-  const drawnSites = drawWhenAnswered(Promise.all([reads.serverUrls, parts]), ([list, page]) => {
-    if (page && !frozen) sites = drawSites(page.root, page.forms, list, links);
-  });
+  const drawnSites = drawWhenAnswered(
+    Promise.all([reads.serverUrls, parts]),
+    // The first batch's labels, or the empty list's text.
+    ([list]) =>
+      list
+        .slice(0, FIRST_BATCH)
+        .map(({ title }) => title)
+        .join('') || HOME_TEXTS.noSites,
+    ([list, page]) => {
+      if (page && !frozen) sites = drawSites(page.root, page.forms, list, links);
+    },
+  );
   void Promise.all([drawnContacts, drawnSites]).then(startAppAfterPaint);
   setTimeout(() => void documentReady.then(startApp), START_ANYWAY_MS);
   return {
