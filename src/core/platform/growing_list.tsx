@@ -172,7 +172,8 @@ function usePutAway(
 
   useEffect(() => {
     const root: unknown = scrollRef.current?.getScrollableNode();
-    if (!(root instanceof HTMLElement)) return;
+    // A list of one batch has nothing to put away, and a short page watches nothing.
+    if (!(root instanceof HTMLElement) || data.length <= FIRST_BATCH) return;
     const watching = new IntersectionObserver(
       (entries) => {
         setAway((now) => {

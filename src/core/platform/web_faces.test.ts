@@ -23,12 +23,15 @@ describe('the web faces', () => {
     for (const file of declared)
       expect(existsSync(join(ROOT, 'public', 'fonts', file!))).toBe(true);
     expect(preloaded).toEqual(
-      WEB_FACES.map((face) => (face.marks ? `${face.file}.woff2` : `${face.file}-latin.woff2`)),
+      WEB_FACES.map((face) => (face.marks ? `${face.file}.woff2` : `${face.file}-basic.woff2`)),
     );
     expect(new Set(declared)).toEqual(
       new Set([
         ...preloaded,
-        ...WEB_FACES.filter((f) => !f.marks).map((f) => `${f.file}-rest.woff2`),
+        ...WEB_FACES.filter((f) => !f.marks).flatMap((f) => [
+          `${f.file}-latin.woff2`,
+          `${f.file}-rest.woff2`,
+        ]),
       ]),
     );
   });
