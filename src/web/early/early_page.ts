@@ -23,9 +23,10 @@ const appScript = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
 // A page loaded in a background tab gets no animation frames: start the app anyway.
 const START_AT_LATEST_MS = 100;
 /**
- * How long the app's script waits for the answers before it starts anyway,
- * taking over what the early page shows by then: on a link this slow its
- * script has long arrived, and the visitor gets the pull and the notices.
+ * How long the app's script waits for the answers before it is started
+ * anyway, to take over what the early page shows by then: a store that is
+ * slow to answer keeps the pull and the notices away no longer than this,
+ * not for the whole of a read's deadline.
  */
 const START_ANYWAY_MS = 2_000;
 
