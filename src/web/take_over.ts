@@ -2,10 +2,11 @@
  * The app taking over the page that the early script drew (`early/`): the
  * app draws its own page into a hidden root beside it, from the same two
  * reads, and once that page shows as much as the early one (both answers, or
- * what had come when the app started) the two are swapped within one task, so no frame shows anything between them. What the visitor was
- * doing carries over: the scroll position, the focused control, and a press
- * that only the app can answer; a swap waits for a finger or button that is
- * down to come up.
+ * what had come when the app started) the two are swapped within one task,
+ * so no frame shows anything between them. What the visitor was doing
+ * carries over: the scroll position, the focused control, and a press that
+ * only the app can answer; a swap waits for a finger or button that is down
+ * to come up.
  */
 import { drawAtFirst } from '../core/platform/growing_list';
 import { SECTION_IDS } from '../features/home/section_ids';
@@ -13,6 +14,7 @@ import type { EarlyDrawing, EarlyPage } from './early/handover';
 import { focusables, scrollerOf, siteListPart } from './early/page_parts';
 import { FIRST_FRAME_STYLE_ID } from './first_frame_styles';
 
+// A press kept for the app is answered this long after the swap (see `swap`).
 const LIVE_REGION_SEEN_MS = 100;
 
 /** The hidden root lies where the page's root does, at its size, out of sight and out of reach. */
