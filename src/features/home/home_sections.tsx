@@ -149,6 +149,7 @@ function ContactButton({
 
 /** What the site list shows in place of buttons: a spinner, or the empty-list text. */
 export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
+  const { colors } = useTheme();
   if (state instanceof UrlsLoaded) {
     return (
       <View testID={SECTION_IDS.sitePlaceholder} style={styles.fill}>
@@ -160,7 +161,11 @@ export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
   }
   return (
     <View testID={SECTION_IDS.sitePlaceholder} style={styles.fill}>
-      <ActivityIndicator size="large" accessibilityLabel={HOME_TEXTS.loading} />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel={HOME_TEXTS.loading}
+      />
     </View>
   );
 }
