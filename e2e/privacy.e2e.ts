@@ -82,6 +82,21 @@ describe('the privacy statement', () => {
     expect(consoleProblems).toEqual([]);
   });
 
+  it('gives every link of the statement in the dialog its address, the mail address too', async () => {
+    await seed(STANDARD);
+    const { page } = await sessions.open();
+    await link(page).click();
+    await statement(page).waitFor();
+    const anchors = await statement(page)
+      .locator('[role="link"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => [node.tagName, node.getAttribute('href'), node.textContent]),
+      );
+    const expected = PRIVACY_STATEMENT.links.map(({ text, url }) => ['A', url, text]);
+    expect(anchors.sort()).toEqual(expected.sort());
+    expect(expected.map(([, url]) => url)).toContain('mailto:privasi@tavlora.example');
+  });
+
   it('keeps the keyboard inside while open: Tab and Shift+Tab go round its own stops', async () => {
     await seed(STANDARD);
     const { page, opened, errors } = await sessions.open({

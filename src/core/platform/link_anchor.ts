@@ -5,6 +5,11 @@ export function linkAnchor(_url: string): LinkAnchor {
   return {};
 }
 
+/** Nor a link within a text. */
+export function textLinkAnchor(_url: string): LinkAnchor {
+  return {};
+}
+
 /** Nor a link to one of the web build's own pages. */
 export function pageAnchor(_path: string): LinkAnchor {
   return {};

@@ -1,4 +1,4 @@
-import { linkAnchor, takesOverPress } from './link_anchor.web';
+import { linkAnchor, takesOverPress, textLinkAnchor } from './link_anchor.web';
 
 const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' };
 
@@ -27,6 +27,24 @@ describe('linkAnchor on the web', () => {
     ['an intent link', 'intent://utama.example/#Intent;end'],
   ])('gives %s no href', (_case, url) => {
     expect(linkAnchor(url)).toEqual({});
+  });
+});
+
+describe('textLinkAnchor on the web', () => {
+  it.each([
+    [
+      'a web address, in a new tab',
+      ' https://Tavlora.example/x',
+      { href: 'https://tavlora.example/x', hrefAttrs: NEW_TAB },
+    ],
+    [
+      'a mail address, as itself',
+      'mailto:privasi@tavlora.example',
+      { href: 'mailto:privasi@tavlora.example' },
+    ],
+    ['a refused link, as nothing', 'javascript:alert(1)', {}],
+  ])('links %s', (_case, url, anchor) => {
+    expect(textLinkAnchor(url)).toEqual(anchor);
   });
 });
 

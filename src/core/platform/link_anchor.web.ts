@@ -18,6 +18,18 @@ export function linkAnchor(url: string): LinkAnchor {
 }
 
 /**
+ * A link within a text (the privacy statement's): a web address as above, and
+ * a hand-off (a mail address) as the address itself, so it can be copied,
+ * middle-clicked or taken by an extension like any link; a plain press still
+ * opens it through the app. A link the rule refuses gets none.
+ */
+export function textLinkAnchor(url: string): LinkAnchor {
+  const verdict = linkVerdict(url);
+  if (!verdict.opens) return {};
+  return verdict.kind === 'web' ? linkAnchor(url) : { href: verdict.address };
+}
+
+/**
  * A page of this site, such as the privacy statement's: followed in the same
  * tab where no script runs, and by the browser for a Ctrl, Cmd or Shift click.
  */

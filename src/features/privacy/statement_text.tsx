@@ -1,6 +1,6 @@
 import { Text, useTheme } from 'react-native-paper';
 
-import { linkAnchor, takesOverPress } from '../../core/platform/link_anchor';
+import { takesOverPress, textLinkAnchor } from '../../core/platform/link_anchor';
 import { reportUncaught } from '../../core/platform/report_uncaught';
 import { _launchUrl } from '../home/launch_url';
 import { linkedSegments, type StatementLink } from './privacy_statement';
@@ -18,7 +18,7 @@ export function StatementText({ text, links }: { text: string; links: readonly S
       <Text
         key={part.url}
         accessibilityRole="link"
-        {...linkAnchor(part.url)}
+        {...textLinkAnchor(part.url)}
         style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}
         onPress={(event) => {
           if (takesOverPress(event)) _launchUrl(part.url).catch(reportUncaught);
