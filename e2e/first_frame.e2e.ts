@@ -56,19 +56,29 @@ describe('the first frame in the page', () => {
     const image = await logo(page);
     expect(image?.loaded).toBe(1344);
     expect(image?.width).toBeGreaterThan(300);
-    expect(await page.getByTestId('contact-placeholder').isVisible()).toBe(true);
-    // Nothing will load, so no spinner turns; a line says why, on screen and clear of the rest.
+    // Nothing will load, so neither the spinner nor the contacts' bar shows; a line says
+    // why where the site buttons would be, in the look of the list's empty text.
     expect(await page.getByRole('progressbar').isVisible()).toBe(false);
-    // Found as an element: Playwright's text search skips what is inside a noscript.
-    const line = page.locator('body > noscript');
-    expect(await line.innerText()).toBe(NO_SCRIPT_LINE);
+    expect(await page.getByTestId('contact-placeholder').isVisible()).toBe(false);
+    const line = page.getByText(NO_SCRIPT_LINE, { exact: true });
     expect(await line.isVisible()).toBe(true);
-    const [lineBox, linkBox] = await Promise.all([
+    const [lineBox, headingBox, linkBox] = await Promise.all([
       line.boundingBox(),
+      page.getByRole('heading', { level: 1 }).boundingBox(),
       privacyLink(page).boundingBox(),
     ]);
-    expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(844);
-    expect(lineBox!.y).toBeGreaterThanOrEqual(linkBox!.y + linkBox!.height);
+    expect(lineBox!.y).toBeGreaterThan(headingBox!.y + headingBox!.height);
+    expect(lineBox!.y + lineBox!.height).toBeLessThan(linkBox!.y);
+    const look = await line.evaluate((node) => {
+      const { fontFamily, fontSize, textAlign, color } = getComputedStyle(node);
+      return { fontFamily, fontSize, textAlign, color };
+    });
+    expect(look).toEqual({
+      fontFamily: 'Poppins_500Medium',
+      fontSize: '16px',
+      textAlign: 'center',
+      color: 'rgb(230, 225, 229)',
+    });
     // Nothing in the page reads the store by itself.
     expect(reads).toEqual({});
     await saveScreen(page, 'no-script');

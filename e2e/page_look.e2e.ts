@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { HOME_TEXTS } from '../src/core/visitor_texts';
 import { appSessions, seed } from '../scripts/harness/browser/browser';
 import { control } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
@@ -31,6 +32,8 @@ describe('the look of the web page', () => {
       .locator('circle')
       .evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).stroke));
     expect(strokes).toContain(PRIMARY);
+    // The line for a browser without a script stays hidden where the script runs.
+    expect(await page.getByText(HOME_TEXTS.noScript).isVisible()).toBe(false);
     await session.storeUp();
   });
 

@@ -14,6 +14,8 @@ export const HOME_TEXTS = {
   loading: 'Memuat',
   /** In place of the site buttons when there are none. */
   noSites: 'Tidak ada link tersedia',
+  /** In place of the site buttons in a browser that runs no script. */
+  noScript: 'Halaman ini membutuhkan JavaScript untuk memuat alamat situs dan kontak.',
 } as const;
 
 /** The notices and hint of sharing a link with a long press. */

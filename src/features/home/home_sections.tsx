@@ -7,6 +7,7 @@ import LIVE_CHAT_ICON from '../../../assets/images/live_chat_icon.webp';
 import { useBlocState } from '../../core/bloc';
 import { isBlankLink, linkVerdict } from '../../core/links/link_rule';
 import { linkAnchor, takesOverPress } from '../../core/platform/link_anchor';
+import { NoScriptNotice } from '../../core/platform/no_script_notice';
 import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
 import { RIPPLE_CLIP } from '../../core/platform/ripple_clip';
 import { useLongPress } from '../../core/platform/use_long_press';
@@ -166,6 +167,7 @@ export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
         color={colors.primary}
         accessibilityLabel={HOME_TEXTS.loading}
       />
+      <NoScriptNotice text={HOME_TEXTS.noScript} />
     </View>
   );
 }
