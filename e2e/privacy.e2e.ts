@@ -146,7 +146,8 @@ describe('the privacy statement', () => {
     const inert = (selector: string) =>
       page.locator(selector).evaluate((node) => node.closest('[inert]') !== null);
     expect(await inert('[role="main"]')).toBe(true);
-    expect(await inert('[aria-label="Close modal"]')).toBe(true);
+    expect(await inert('[aria-label="Tutup dialog"]')).toBe(true);
+    expect(await page.locator('[aria-label="Close modal"]').count()).toBe(0);
     // A script's focus cannot land behind it either.
     await page.evaluate(() => document.querySelector<HTMLElement>('a[href^="https:"]')?.focus());
     expect(await focused(page)).toMatchObject({ inDialog: true });

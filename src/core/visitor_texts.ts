@@ -42,4 +42,6 @@ export const CONTACT_TEXTS = {
 export const PRIVACY_TEXTS = {
   link: 'Kebijakan privasi',
   close: 'Tutup',
+  /** The dim backdrop around the dialog, which closes it, for screen readers. */
+  closeDialog: 'Tutup dialog',
 } as const;

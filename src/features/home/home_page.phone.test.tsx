@@ -421,6 +421,32 @@ describe('HomePage privacy statement', () => {
     expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [[PRIVACY_STATEMENT.title]] : []);
   });
 
+  it('hides the page behind it from both screen readers while open, and reads no English', async () => {
+    await openLoaded();
+    const page = () => screen.getByTestId('home-page', { includeHiddenElements: true });
+    expect(page().props.importantForAccessibility).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Kebijakan privasi' }));
+    await act(async () => {});
+    // TalkBack skips a subtree marked so; VoiceOver one whose elements are hidden.
+    expect(page().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    // What a screen reader can reach: the dialog, drawn in a layer beside the page, and
+    // none of the page's buttons.
+    expect(statement()).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Tutup' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Situs Utama' })).toBeNull();
+    // The backdrop, which VoiceOver reaches, is named in Indonesian.
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityLabel: 'Close modal' })).toEqual([]);
+    expect(screen.UNSAFE_getAllByProps({ accessibilityLabel: 'Tutup dialog' })).not.toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    await act(async () => {});
+    expect(page().props.importantForAccessibility).toBeUndefined();
+    expect(page().props.accessibilityElementsHidden).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Situs Utama' })).toBeTruthy();
+  });
+
   it("opens Google's privacy policy from its words in the statement, as every link opens", async () => {
     await openStatement();
     fireEvent.press(within(statement()!).getByText('Kebijakan Privasi Google'));

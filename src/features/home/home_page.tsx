@@ -7,6 +7,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
 import type { StartedReads } from '../../core/collection_read';
 import { FirestoreService } from '../../core/firebase_services';
 import { LogoImage } from '../../core/platform/logo_image';
+import { PageRoot } from '../../core/platform/page_behind_modal';
 import { Text } from '../../core/platform/page_ui';
 import { RefreshableList } from '../../core/platform/refreshable_list';
 import { reportUncaught } from '../../core/platform/report_uncaught';
@@ -117,7 +118,7 @@ export function HomePageView() {
   const header = useMemo(() => <HomeHeader actions={actions} />, [actions]);
 
   return (
-    <View role="main" style={styles.page}>
+    <PageRoot role="main" testID="home-page" style={styles.page}>
       <SiteLinkList header={header} actions={actions} onRefresh={refresh} />
       {/* Across the page, centring the column's width: the layout engine does not centre
           an absolutely placed box by automatic margins. */}
@@ -137,7 +138,7 @@ export function HomePageView() {
         </View>
       </View>
       <ShareHint />
-    </View>
+    </PageRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentRef, RefObject } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogAccessibility } from '../../core/platform/dialog_accessibility';
@@ -14,6 +14,8 @@ const PARAGRAPHS = [...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact];
 const DIALOG_MAX_WIDTH = 560;
 /** Paper's dialog keeps this much of the screen free on each side, or the safe area's insets. */
 const DIALOG_SIDE_MARGIN = 26;
+/** Paper's dialog's elevation. */
+const DIALOG_ELEVATION = 24;
 
 interface PrivacyDialogProps {
   readonly open: boolean;
@@ -32,6 +34,7 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
   });
   const { width, height } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
+  const theme = useTheme();
   if (!open) return null;
   // A width of its own, centred: the layout engine does not centre a stretched box with a
   // maximum width. Up to the maximum it is the width Paper's margins leave, as before.
@@ -39,10 +42,24 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
   const dialogWidth = Math.min(width - 2 * side, DIALOG_MAX_WIDTH);
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: dialogWidth }]}>
-        {/* The box itself is the dialog, not the backdrop around it. Paper gives its
-            first child, this view, the title's top margin: here it is padding, so the
-            view covers the whole box. */}
+      {/* Paper's dialog is its modal with this look; the modal itself lets its backdrop be
+          named, which a screen reader on iOS reads (the dialog would leave it in English). */}
+      <Modal
+        visible
+        onDismiss={onClose}
+        overlayAccessibilityLabel={PRIVACY_TEXTS.closeDialog}
+        contentContainerStyle={[
+          {
+            borderRadius: 7 * theme.roundness,
+            backgroundColor: theme.colors.elevation.level3,
+            marginHorizontal: side,
+          },
+          styles.dialog,
+          { width: dialogWidth },
+        ]}
+      >
+        {/* The box itself is the dialog, not the backdrop around it; its padding is the
+            title's top margin in Paper's dialog, so the view covers the whole box. */}
         <View
           ref={dialogRef}
           tabIndex={-1}
@@ -69,14 +86,20 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
             <Button onPress={onClose}>{PRIVACY_TEXTS.close}</Button>
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
-  box: { marginTop: 0, paddingTop: 24 },
+  dialog: {
+    alignSelf: 'center',
+    elevation: DIALOG_ELEVATION,
+    justifyContent: 'flex-start',
+    // Paper's dialog: room for the shadow, which Android would otherwise clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+  },
+  box: { paddingTop: 24 },
   title: { marginTop: 0 },
   text: { gap: 12, paddingVertical: 16 },
 });
