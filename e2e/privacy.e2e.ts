@@ -75,7 +75,7 @@ describe('the privacy statement', () => {
     expect(await focusedName(page)).toBe('Kebijakan privasi');
 
     await link(page).click();
-    await statement(page).getByRole('button', { name: 'Tutup' }).click();
+    await statement(page).getByRole('button', { name: 'Tutup', exact: true }).click();
     await statement(page).waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe('Kebijakan privasi');
     expect(errors).toEqual([]);

@@ -150,7 +150,7 @@ describe('what the web app keeps on the visitor’s device', () => {
       await longPress(page, 'Situs Alternatif');
       await page.getByText('Link disalin', { exact: true }).waitFor();
       await control(page, 'Kebijakan privasi').click();
-      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByRole('button', { name: 'Tutup', exact: true }).click();
       await page.goto(new URL('/privacy', appUrl()).href);
       await page.getByText('Kebijakan Privasi TAVLORA').first().waitFor();
       await page.goto(appUrl());

@@ -193,6 +193,9 @@ describe('a build served under its hosting config', () => {
     '/_expo/static/css/gone.css',
     '/assets/assets/images/logo.ffffffff.png',
     '/fonts/poppins-400-latin.ffffffffffff.woff2',
+    '/icons/nope.png',
+    '/noscript.cssx',
+    '/nope.js',
   ])(
     '%s, which the build lacks, answers 404 without long caching',
     async (path) => {
@@ -207,7 +210,7 @@ describe('a build served under its hosting config', () => {
     SERVER_TIMEOUT_MS,
   );
 
-  it.each(['/assets', '/assetsx/page', '/_expo', '/_expo/other/route'])(
+  it.each(['/assets', '/assetsx/page', '/_expo', '/_expo/other/route', '/a.b/route', '/icons'])(
     '%s, outside the static folders, is still the app',
     async (path) => {
       const { response, body } = await get(path);
