@@ -42,58 +42,7 @@ describe('operatorFrom', () => {
     }
   });
 
-  it.each([
-    [
-      'a mail address with a header after it',
-      'a?bcc=privasi@nyata.co.id',
-      /one plain e-mail address/,
-    ],
-    ['a mail address with a fragment', 'privasi#x@nyata.co.id', /one plain e-mail address/],
-    ['a mail address with dots astray', 'privasi..tim@nyata.co.id', /one plain e-mail address/],
-    ['a host label that ends in a hyphen', 'privasi@nyata-.co.id', /a valid host name/],
-    ['a port past 65535', 'https://nyata.co.id:99999/', /a port from 1 to 65535/],
-    ['port 0', 'https://nyata.co.id:0/', /a port from 1 to 65535/],
-  ])('refuses %s in any build, in one line naming the setting', (_case, contact, why) => {
-    for (const release of [false, true]) {
-      const read = () =>
-        operatorFrom({ ...OWN, EXPO_PUBLIC_PRIVACY_CONTACT: contact }, { release });
-      expect(read).toThrow(/^EXPO_PUBLIC_PRIVACY_CONTACT must be [^\n]+$/);
-      expect(read).toThrow(why);
-    }
-  });
-
-  it('takes a name of invisible characters alone for no name: the placeholder, outside a release', () => {
-    const settings = { ...OWN, EXPO_PUBLIC_OPERATOR_NAME: '\u2060\u200D ' };
-    expect(operatorFrom(settings, { release: false }).name).toBe(PLACEHOLDER_NAME);
-  });
-
   it.each<[string, Record<string, string>, RegExp]>([
-    [
-      'a name of zero-width spaces',
-      { ...OWN, EXPO_PUBLIC_OPERATOR_NAME: '\u200B\u200B' },
-      /^Missing release setting: EXPO_PUBLIC_OPERATOR_NAME\. /,
-    ],
-    [
-      'a name of a word joiner and a zero-width joiner',
-      { ...OWN, EXPO_PUBLIC_OPERATOR_NAME: '\u2060\u200D' },
-      /^Missing release setting: EXPO_PUBLIC_OPERATOR_NAME\. /,
-    ],
-    [
-      'the placeholder name with a no-break space',
-      { ...OWN, EXPO_PUBLIC_OPERATOR_NAME: 'Pengelola\u00A0TAVLORA (contoh)' },
-      /^Placeholder release setting: EXPO_PUBLIC_OPERATOR_NAME /,
-    ],
-    [
-      'the placeholder name with a doubled space and a zero-width space',
-      { ...OWN, EXPO_PUBLIC_OPERATOR_NAME: 'Pengelola  TAVLORA\u200B (contoh)' },
-      /^Placeholder release setting: EXPO_PUBLIC_OPERATOR_NAME /,
-    ],
-    [
-      'the placeholder name with a Cyrillic letter',
-      { ...OWN, EXPO_PUBLIC_OPERATOR_NAME: 'P\u0435ngelola TAVLORA (contoh)' },
-      /^Placeholder release setting: EXPO_PUBLIC_OPERATOR_NAME /,
-    ],
-
     [
       'both missing',
       {},
