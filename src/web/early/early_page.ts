@@ -77,22 +77,20 @@ function facesFor(text: string): Promise<unknown> {
 }
 
 /**
- * Draws with `draw` once the page and `answer` are there, and the faces for
- * its `texts`; a page it cannot draw stays as it is.
+ * Draws with `draw` once `answer` (with the page's parts) is there, and the
+ * faces for its `texts`; a page it cannot draw stays as it is.
  */
-async function drawWhenAnswered<T, R>(
+async function drawWhenAnswered<T>(
   answer: Promise<T>,
   texts: (answer: T) => string,
-  draw: (answer: T) => R,
-): Promise<R | undefined> {
+  draw: (answer: T) => void,
+): Promise<void> {
   const value = await answer;
-  await documentReady;
   await facesFor(texts(value));
   try {
-    return draw(value);
+    draw(value);
   } catch {
     // The app draws the page itself when it takes over.
-    return undefined;
   }
 }
 
