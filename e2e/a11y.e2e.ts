@@ -62,14 +62,15 @@ describe('accessibility of the page', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
-  it('names its landmark, heading, logo, paragraph, contact group and site list', async () => {
+  it('names its landmark, heading, paragraph, contact group and site list, and keeps the logo silent', async () => {
     await seed(STANDARD);
     const { page } = await open();
     await control(page, 'Situs Utama').waitFor();
     expect(await page.getByRole('main').count()).toBe(1);
     expect(await page.getByRole('heading', { level: 1, name: 'TAVLORA' }).count()).toBe(1);
-    // Exactly one image for the logo: the picture inside the frame is silent.
-    expect(await page.getByRole('img').count()).toBe(1);
+    // The logo is an emblem above the heading that names the site: the name is read once.
+    expect(await page.getByTestId('logo').isVisible()).toBe(true);
+    expect((await page.locator('body').ariaSnapshot()).match(/TAVLORA/g)).toEqual(['TAVLORA']);
     expect(await page.locator('p', { hasText: DESCRIPTION }).count()).toBe(1);
     const contacts = page.getByRole('group', { name: 'Hubungi kami' });
     expect(await contacts.locator(CONTROLS).allInnerTexts()).toHaveLength(4);

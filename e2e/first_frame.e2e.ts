@@ -40,7 +40,7 @@ interface LogoSeen {
 
 const logo = (page: Page) =>
   page.evaluate((): LogoSeen | null => {
-    const image = document.querySelector<HTMLImageElement>('[role="img"] img');
+    const image = document.querySelector<HTMLImageElement>('[data-testid="logo"] img');
     if (!image) return null;
     const { x, width } = image.getBoundingClientRect();
     return { loaded: image.complete ? image.naturalWidth : 0, x, width };
@@ -52,7 +52,7 @@ describe('the first frame in the page', () => {
     const { page, reads } = await sessions.open({ javaScriptDisabled: true });
     await page.waitForLoadState('load');
     expect(await page.getByRole('heading', { level: 1, name: 'TAVLORA' }).isVisible()).toBe(true);
-    expect(await page.getByRole('img', { name: 'TAVLORA' }).isVisible()).toBe(true);
+    expect(await page.getByTestId('logo').isVisible()).toBe(true);
     const image = await logo(page);
     expect(image?.loaded).toBe(1344);
     expect(image?.width).toBeGreaterThan(300);

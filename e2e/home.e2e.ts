@@ -51,7 +51,7 @@ describe('first open', () => {
     const { page, errors, consoleProblems } = await open();
     await control(page, 'Situs Utama').waitFor();
     await page.getByText(DESCRIPTION).waitFor();
-    expect(await page.getByRole('img', { name: 'TAVLORA' }).first().isVisible()).toBe(true);
+    expect(await page.getByTestId('logo').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'TAVLORA' }).isVisible()).toBe(true);
     for (const name of ['Facebook', 'Telegram', 'Live Chat', 'Instagram']) {
       expect(await control(page, name).isVisible()).toBe(true);
@@ -290,7 +290,7 @@ describe('pull to refresh', () => {
     const { page, reads } = await open();
     await control(page, 'Situs Utama').waitFor();
     await waitUntil('the first reads', () => reads.sites1 === 1 && reads.sosmed1 === 1);
-    const top = async () => (await page.getByRole('img', { name: 'TAVLORA' }).boundingBox())!.y;
+    const top = async () => (await page.getByTestId('logo').boundingBox())!.y;
     const atRest = await top();
 
     const lift = await pullAndHold(page, 220);

@@ -159,7 +159,9 @@ async function main(argv: string[]): Promise<number> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const page = await context.newPage();
-    const logo = await render(page, 1344, 336, lockup('row', 216, 172, 56));
+    // The page's heading names the site right below, so the logo is the emblem alone,
+    // centred in the 4:1 frame the page decodes it at.
+    const logo = await render(page, 1344, 336, emblem(288));
     const files: [string, Buffer][] = [
       // The phones bundle the PNG; the web page loads the same pixels as a WebP a third its size.
       ['TAVLORA_LOGO.png', logo],

@@ -165,7 +165,9 @@ describe('HomePage loading', () => {
     renderHome();
     await act(async () => {});
     expect(screen.getByText('TAVLORA')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'TAVLORA' })).toBeTruthy();
+    // The logo is drawn but hidden from screen readers: the heading names the site.
+    expect(screen.getByTestId('logo', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('logo')).toBeNull();
     expect(spinner()).toBeTruthy();
     expect(placeholderBar()).toBeTruthy();
     expect(screen.queryByText('Situs resmi TAVLORA.')).toBeNull();

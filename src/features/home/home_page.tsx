@@ -146,13 +146,9 @@ function HomeHeader({ actions }: { actions: LinkActions }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: safeAreaPadding('top', top, 32) }}>
-      {/* The frame is the one image a screen reader meets; the picture inside stays silent. */}
-      <View
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={APP_TITLE}
-        style={styles.logoFrame}
-      >
+      {/* The logo is the site's emblem; the heading below names the site, so a screen reader
+          meets the name once and the emblem not at all. */}
+      <View aria-hidden testID="logo" style={styles.logoFrame}>
         <LogoImage />
       </View>
       <Text variant="headlineMedium" role="heading" aria-level={1} style={styles.name}>
