@@ -4,6 +4,15 @@ const firebaseConditions = {
   customExportConditions: ['node', 'require', 'react-native'],
 };
 
+// jest-expo's own list of packages to compile, and Yoga's, which ships as an ES module: the
+// phone tests lay rendered trees out with it.
+const [compiledPackages, ...presetIgnores] =
+  require('jest-expo/jest-preset').transformIgnorePatterns;
+const phoneTransformIgnores = [
+  compiledPackages.replace('(?!(', '(?!(yoga-layout|'),
+  ...presetIgnores,
+];
+
 module.exports = {
   projects: [
     {
@@ -11,6 +20,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: phoneTransformIgnores,
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
@@ -21,6 +31,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.phone.test.ts?(x)'],
+      transformIgnorePatterns: phoneTransformIgnores,
       testEnvironmentOptions: firebaseConditions,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/scripts/harness/console_guard.ts'],
@@ -41,6 +52,8 @@ module.exports = {
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.store\\.test\\.ts$', '\\.build\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The app's settings module reads `process.env` through this one, shipped as ES syntax.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // The store code against a real Firestore emulator, over Node's own network stack.

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
 import { GOOGLE_PRIVACY_POLICY } from '../src/features/privacy/privacy_statement';
@@ -177,4 +177,35 @@ describe('the privacy statement', () => {
     expect(await statement(page).boundingBox()).toMatchObject(box);
     if (viewport.width > 1000) await saveScreen(page, 'privacy-statement-desktop');
   });
+
+  it.each([
+    ['a short desktop window', { width: 1280, height: 420 }],
+    ['a phone on its side', { width: 640, height: 360 }],
+    ['a small split screen', { width: 360, height: 300 }],
+  ])(
+    'fits with its title and close button inside the window on %s, the text scrolling',
+    async (_size, viewport) => {
+      await seed(STANDARD);
+      const { page } = await sessions.open({ viewport });
+      await control(page, 'Situs Utama').waitFor();
+      await link(page).click();
+      await statement(page).waitFor();
+      const within = async (locator: Locator) => {
+        const box = (await locator.boundingBox())!;
+        return box.y >= 0 && box.y + box.height <= viewport.height;
+      };
+      expect(await within(statement(page))).toBe(true);
+      expect(await within(page.getByRole('button', { name: 'Tutup', exact: true }))).toBe(true);
+      // The title stays in view at rest, fixed above the text or first in it.
+      expect(await within(statement(page).getByRole('heading', { level: 2 }))).toBe(true);
+      const scrolls = await page
+        .getByTestId('privacy-statement-text')
+        .evaluate((area) =>
+          [...area.querySelectorAll<HTMLElement>('[tabindex="0"]')].some(
+            (node) => node.scrollHeight > node.clientHeight && node.clientHeight > 40,
+          ),
+        );
+      expect(scrolls).toBe(true);
+    },
+  );
 });

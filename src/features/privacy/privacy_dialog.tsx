@@ -16,6 +16,18 @@ const DIALOG_MAX_WIDTH = 560;
 const DIALOG_SIDE_MARGIN = 26;
 /** Paper's dialog's elevation. */
 const DIALOG_ELEVATION = 24;
+/**
+ * Room kept above and below the dialog: Android's is Paper's, for the shadow it would
+ * otherwise clip. A short window (a split screen, a phone on its side) keeps less.
+ */
+const DIALOG_VERTICAL_MARGIN = Platform.OS === 'android' ? 44 : 24;
+const VERTICAL_MARGIN_SHARE = 0.05;
+/**
+ * Below this height, in points of unscaled text (a split screen, a phone on its side, large
+ * text), a fixed title would leave the text next to no room: the title scrolls with the
+ * text, and only "Tutup" stays.
+ */
+const SHORT_WINDOW = 480;
 
 interface PrivacyDialogProps {
   readonly open: boolean;
@@ -32,14 +44,24 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
     onClose,
     returnFocus,
   });
-  const { width, height } = useWindowDimensions();
-  const { left, right } = useSafeAreaInsets();
+  const { width, height, fontScale } = useWindowDimensions();
+  const { top, bottom, left, right } = useSafeAreaInsets();
   const theme = useTheme();
   if (!open) return null;
   // A width of its own, centred: the layout engine does not centre a stretched box with a
   // maximum width. Up to the maximum it is the width Paper's margins leave, as before.
   const side = Math.max(left, right, DIALOG_SIDE_MARGIN);
   const dialogWidth = Math.min(width - 2 * side, DIALOG_MAX_WIDTH);
+  // Paper's modal keeps to the safe area; the dialog is at most what is left of it, and its
+  // text scrolls in what the title and the button leave.
+  const vertical = Math.min(DIALOG_VERTICAL_MARGIN, Math.round(height * VERTICAL_MARGIN_SHARE));
+  const dialogMaxHeight = height - top - bottom - 2 * vertical;
+  const short = height / fontScale < SHORT_WINDOW;
+  const title = (
+    <Dialog.Title role="heading" aria-level={2} style={short ? styles.titleInText : styles.title}>
+      {PRIVACY_STATEMENT.title}
+    </Dialog.Title>
+  );
   return (
     <Portal>
       {/* Paper's dialog is its modal with this look; the modal itself lets its backdrop be
@@ -53,6 +75,7 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
             borderRadius: 7 * theme.roundness,
             backgroundColor: theme.colors.elevation.level3,
             marginHorizontal: side,
+            marginVertical: vertical,
           },
           styles.dialog,
           { width: dialogWidth },
@@ -67,14 +90,16 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
           role="dialog"
           aria-modal
           aria-label={PRIVACY_STATEMENT.title}
-          style={styles.box}
+          style={[styles.box, short && styles.shortBox, { maxHeight: dialogMaxHeight }]}
         >
-          <Dialog.Title role="heading" aria-level={2} style={styles.title}>
-            {PRIVACY_STATEMENT.title}
-          </Dialog.Title>
-          <Dialog.ScrollArea style={{ maxHeight: height * 0.6 }}>
+          {!short && title}
+          <Dialog.ScrollArea
+            testID="privacy-statement-text"
+            style={short ? styles.shortScrollArea : undefined}
+          >
             {/* Focusable, so a keyboard can scroll a statement taller than the dialog. */}
             <ScrollView focusable contentContainerStyle={styles.text}>
+              {short && title}
               {PARAGRAPHS.map((paragraph) => (
                 <Text key={paragraph} variant="bodyMedium" {...PARAGRAPH_PROPS}>
                   <StatementText text={paragraph} links={PRIVACY_STATEMENT.links} />
@@ -82,7 +107,7 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
               ))}
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          <Dialog.Actions style={short ? styles.shortActions : undefined}>
             <Button onPress={onClose}>{PRIVACY_TEXTS.close}</Button>
           </Dialog.Actions>
         </View>
@@ -96,10 +121,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     elevation: DIALOG_ELEVATION,
     justifyContent: 'flex-start',
-    // Paper's dialog: room for the shadow, which Android would otherwise clip.
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
   },
   box: { paddingTop: 24 },
   title: { marginTop: 0 },
+  shortBox: { paddingTop: 8 },
+  shortScrollArea: { borderTopWidth: 0, marginBottom: 8 },
+  titleInText: { marginHorizontal: 0, marginTop: 0, marginBottom: 0 },
+  shortActions: { paddingBottom: 12 },
   text: { gap: 12, paddingVertical: 16 },
 });
