@@ -11,8 +11,8 @@ import {
   type Settings,
 } from '../../src/core/backend_options';
 import { APP_TITLE } from '../../src/core/app_title';
-import { operatorFrom } from '../../src/features/privacy/operator';
 import { readCommandLine, runMain } from '../shared/run_main';
+import { checkOperatorSettings } from './release_guard';
 
 /** The settings as Expo will inline them: the environment first, then the project's .env files. */
 export function projectSettings(mode: string, projectRoot = process.cwd()): Settings {
@@ -42,7 +42,7 @@ export function settingsProblem(
   try {
     backendOptionsFrom(settings);
     emulatorAddressFrom(settings);
-    operatorFrom(settings, { release });
+    checkOperatorSettings(settings, { release });
     return undefined;
   } catch (error) {
     return (error as Error).message;

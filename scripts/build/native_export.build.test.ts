@@ -3,13 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  backendOptionsFrom,
-  emulatorAddressFrom,
-  type Settings,
-} from '../../src/core/backend_options';
-import { operatorFrom } from '../../src/features/privacy/operator';
-import { isReleaseProfile } from './check_settings';
+import type { Settings } from '../../src/core/backend_options';
+import { isReleaseProfile, settingsProblem } from './check_settings';
 import { onlySettings, runExpo } from './expo_cli';
 import { emulatorBuildSettings } from './web_build';
 
@@ -66,14 +61,9 @@ describe('the phone bundles', () => {
 
 /** The message the app itself would give for these settings. */
 function appMessage(settings: Settings): string {
-  try {
-    backendOptionsFrom(settings);
-    emulatorAddressFrom(settings);
-    operatorFrom(settings, { release: isReleaseProfile(settings) });
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('these settings are complete');
+  const problem = settingsProblem(settings, { release: isReleaseProfile(settings) });
+  if (problem === undefined) throw new Error('these settings are complete');
+  return problem;
 }
 
 const without = (...names: string[]): Settings =>

@@ -64,6 +64,6 @@ ${body}
  * operator and contact as the app of that build.
  */
 export function writePrivacyPage(outputDir: string, settings: Settings): void {
-  const statement = privacyStatement(operatorFrom(settings, { release: false }));
+  const statement = privacyStatement(operatorFrom(settings));
   writeFileSync(join(outputDir, PRIVACY_PAGE), privacyPage(statement));
 }

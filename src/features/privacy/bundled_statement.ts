@@ -7,6 +7,4 @@
 import { bundledOperatorSettings, operatorFrom } from './operator';
 import { privacyStatement } from './privacy_statement';
 
-export const PRIVACY_STATEMENT = privacyStatement(
-  operatorFrom(bundledOperatorSettings(), { release: false }),
-);
+export const PRIVACY_STATEMENT = privacyStatement(operatorFrom(bundledOperatorSettings()));

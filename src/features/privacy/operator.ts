@@ -24,10 +24,10 @@ export interface Operator {
 export const PLACEHOLDER_NAME = 'Pengelola TAVLORA (contoh)';
 export const PLACEHOLDER_CONTACT = 'privasi@tavlora.example';
 
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@((?:[a-z0-9-]+\.)+[a-z]{2,})$/i;
-const HTTPS_PAGE = /^https:\/\/((?:[a-z0-9-]+\.)+[a-z]{2,})(?::\d{1,5})?(?:[/?#]\S*)?$/i;
-// Domains reserved for documentation and testing (RFC 2606, RFC 6761): nobody reads them.
-const RESERVED_DOMAIN = /(^|\.)(example|invalid|test|localhost|example\.(com|net|org))$/i;
+// The contact's shape, as the statement needs it: what else makes a contact sound is the
+// release guard's to check.
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@(?:[a-z0-9-]+\.)+[a-z]{2,}$/i;
+const HTTPS_PAGE = /^https:\/\/(?:[a-z0-9-]+\.)+[a-z]{2,}(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 
 /**
  * The settings as the bundler sees them. Expo inlines `EXPO_PUBLIC_*` only
@@ -40,54 +40,43 @@ export function bundledOperatorSettings(): Settings {
   };
 }
 
-function contactFrom(value: string): { contact: PrivacyContact; domain: string } {
-  const email = EMAIL.exec(value);
-  if (email) return { contact: { kind: 'email', address: value }, domain: email[1] ?? '' };
-  const page = HTTPS_PAGE.exec(value);
-  if (page) return { contact: { kind: 'page', url: value }, domain: page[1] ?? '' };
+function contactFrom(value: string): PrivacyContact {
+  if (EMAIL.test(value)) return { kind: 'email', address: value };
+  if (HTTPS_PAGE.test(value)) return { kind: 'page', url: value };
   throw new SettingsError(
     `${PRIVACY_CONTACT_SETTING} must be an e-mail address or an https:// page, got "${value}".`,
   );
 }
 
 /**
- * The operator named by `settings`. A malformed contact always throws a
- * `SettingsError`; for a release build a missing setting or a stand-in
- * (the placeholders above, any address on a reserved domain) throws too,
- * naming every such setting in one line. Otherwise a missing one is replaced
- * by its placeholder.
+ * A name as a reader sees it: compatibility forms folded (a no-break space is
+ * a space), the invisible format characters (zero-width spaces and joiners,
+ * the word joiner, a byte-order mark) dropped, and each run of blanks one
+ * space.
  */
-export function operatorFrom(settings: Settings, { release }: { release: boolean }): Operator {
-  const read = (name: string) => settings[name]?.trim() ?? '';
-  const contactText = read(PRIVACY_CONTACT_SETTING);
-  const nameText = read(OPERATOR_NAME_SETTING);
-  const { contact, domain } = contactFrom(contactText || PLACEHOLDER_CONTACT);
-  const operator = { name: nameText || PLACEHOLDER_NAME, contact };
-  if (!release) return operator;
+export function visibleText(name: string): string {
+  return name
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 
-  const missing = [
-    ...(contactText === '' ? [PRIVACY_CONTACT_SETTING] : []),
-    ...(nameText === '' ? [OPERATOR_NAME_SETTING] : []),
-  ];
-  const standIns = [
-    ...(contactText !== '' && RESERVED_DOMAIN.test(domain)
-      ? [`${PRIVACY_CONTACT_SETTING} ("${contactText}", a reserved domain nobody reads)`]
-      : []),
-    ...(nameText.toLowerCase() === PLACEHOLDER_NAME.toLowerCase()
-      ? [`${OPERATOR_NAME_SETTING} ("${nameText}")`]
-      : []),
-  ];
-  const problems = [
-    ...(missing.length > 0
-      ? [`Missing release setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}.`]
-      : []),
-    ...(standIns.length > 0 ? [`Placeholder release setting: ${standIns.join(', ')}.`] : []),
-  ];
-  if (problems.length > 0) {
-    throw new SettingsError(
-      `${problems.join(' ')} A release build names the operator and a privacy contact they ` +
-        'read; set them in the environment, .env or the EAS environment (see .env.example).',
-    );
-  }
-  return operator;
+/** The given setting, or '' when it is missing or blank. */
+export const settingText = (settings: Settings, name: string) => settings[name]?.trim() ?? '';
+
+/**
+ * The operator named by `settings`, with its placeholder for a setting that
+ * is missing; a name of invisible characters alone, which would read
+ * "dijalankan oleh .", counts as missing. A malformed contact throws a
+ * `SettingsError`. What a release build must carry besides is checked by the
+ * release guard (scripts/build/release_guard.ts) before anything is bundled.
+ */
+export function operatorFrom(settings: Settings): Operator {
+  const contactText = settingText(settings, PRIVACY_CONTACT_SETTING);
+  const nameText = settingText(settings, OPERATOR_NAME_SETTING);
+  return {
+    name: visibleText(nameText) === '' ? PLACEHOLDER_NAME : nameText,
+    contact: contactFrom(contactText || PLACEHOLDER_CONTACT),
+  };
 }
