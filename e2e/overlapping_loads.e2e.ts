@@ -1,6 +1,5 @@
-import type { APIResponse, Page, Request, Route } from 'playwright-core';
+import type { APIResponse, Request, Route } from 'playwright-core';
 
-import { READ_DEADLINE_MS } from '../src/core/firebase_services';
 import { appSessions, collectionRead, pullDown, seed } from '../scripts/harness/browser/browser';
 import { withSites } from '../scripts/harness/browser/fixtures';
 import { control, siteButtonNames, visible } from '../scripts/harness/browser/controls';
@@ -33,49 +32,32 @@ function holdFirstReads() {
   return { held, storeReads };
 }
 
-type LateAnswer = 'with its data' | 'with an error' | 'after the read deadline';
-
-/** Lets a held read end as `how` says, and waits until the page has its answer. */
-async function answerLate(page: Page, { route, answer }: HeldRead, how: LateAnswer) {
-  const request = route.request();
-  const ended = new Promise<void>((resolve) => {
-    const done = (ended: Request) => {
-      if (ended === request) resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-  if (how === 'with an error') await route.abort('connectionreset');
-  else await route.fulfill({ response: answer });
-  await ended;
-}
-
 describe('a pull while the first load is still reading', () => {
-  it.each<LateAnswer>(['with its data', 'with an error', 'after the read deadline'])(
-    'keeps the lists the pull read when the first load answers late %s',
-    async (how) => {
-      await seed(OLD);
-      const { held, storeReads } = holdFirstReads();
-      const { page, errors } = await sessions.open({ storeReads });
-      await waitUntil('both first reads are held', () => held.size === 2);
-      const readsStarted = Date.now();
-      await seed(NEW);
+  it('calls the first reads off and shows the lists the pull read, whatever comes of them', async () => {
+    await seed(OLD);
+    const { held, storeReads } = holdFirstReads();
+    const { page, errors } = await sessions.open({ storeReads });
+    const calledOff = new Set<Request>();
+    page.on('requestfailed', (request) => calledOff.add(request));
+    await waitUntil('both first reads are held', () => held.size === 2);
+    await seed(NEW);
 
-      await pullDown(page);
-      await control(page, 'Situs Baru').waitFor();
-      await page.getByText('Deskripsi yang baru.').waitFor();
-      // A read the app has given up on already counts as failed, whatever comes later.
-      if (how === 'after the read deadline') {
-        await sleep(Math.max(0, readsStarted + READ_DEADLINE_MS + 3000 - Date.now()));
-      }
-      for (const read of held.values()) await answerLate(page, read, how);
-      // Time for the late answers to reach the screen, were they shown.
-      await sleep(1000);
+    await pullDown(page);
+    await control(page, 'Situs Baru').waitFor();
+    await page.getByText('Deskripsi yang baru.').waitFor();
+    // The page let go of both first reads: nothing more of them is downloaded.
+    await waitUntil('the first reads are called off', () =>
+      [...held.values()].every(({ route }) => calledOff.has(route.request())),
+    );
+    // An answer now reaches nothing.
+    for (const { route, answer } of held.values()) {
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    }
+    await sleep(1000);
 
-      expect(await siteButtonNames(page)).toEqual(['Situs Baru']);
-      expect(await visible(page, 'Deskripsi yang baru.')).toBe(true);
-      expect(await visible(page, 'Tidak ada link tersedia')).toBe(false);
-      expect(errors).toEqual([]);
-    },
-  );
+    expect(await siteButtonNames(page)).toEqual(['Situs Baru']);
+    expect(await visible(page, 'Deskripsi yang baru.')).toBe(true);
+    expect(await visible(page, 'Tidak ada link tersedia')).toBe(false);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { preventAutoHideAsync } from 'expo-splash-screen';
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getDocs } from 'firebase/firestore/lite';
 
 import { buildSettings, type Settings } from './core/backend_options';
+import { getDefaultStore } from './core/rest_read';
 import { reportUncaught } from './core/platform/report_uncaught';
 import { main } from './main';
 
@@ -21,11 +21,6 @@ jest.mock('expo', () => ({
 jest.mock('./core/platform/report_uncaught', () => ({ reportUncaught: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hide: jest.fn() }));
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
-jest.mock('firebase/firestore/lite', () => ({
-  getFirestore: jest.fn(() => ({})),
-  connectFirestoreEmulator: jest.fn(),
-  getDocs: jest.fn(),
-}));
 
 const settings = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
@@ -39,6 +34,7 @@ const withSettings = (changes: Settings = {}) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.spyOn(global, 'fetch');
   withSettings();
   jest.mocked(preventAutoHideAsync).mockResolvedValue(true);
 });
@@ -64,8 +60,8 @@ describe('main', () => {
       projectId: 'demo-tavlora',
       storageBucket: 'demo-tavlora.appspot.com',
     });
-    expect(connectFirestoreEmulator).not.toHaveBeenCalled();
-    expect(getDocs).not.toHaveBeenCalled();
+    expect(getDefaultStore()).toEqual({ projectId: 'demo-tavlora', apiKey: 'key' });
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('registers the root in the same turn, without waiting for the splash, and reports a splash failure', async () => {
@@ -82,7 +78,7 @@ describe('main', () => {
   it('points the store at the emulator when its address is set', async () => {
     withSettings({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181' });
     await main();
-    expect(connectFirestoreEmulator).toHaveBeenCalledWith(expect.anything(), '127.0.0.1', 8181);
+    expect(getDefaultStore().emulator).toEqual({ host: '127.0.0.1', port: 8181 });
   });
 
   it('fails naming the missing settings and shows no view', async () => {

@@ -68,6 +68,7 @@ async function render(code: string): Promise<RenderedFrame> {
     TextEncoder,
     TextDecoder,
     URL,
+    AbortController,
     MessageChannel: ClosableChannel,
     performance,
     fetch: () => Promise.reject(new Error('No store is reached while rendering the first frame.')),

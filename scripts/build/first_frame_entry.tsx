@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_KEY, registerApp } from '../../src/web/app_registry';
 import { buildSettings } from '../../src/core/backend_options';
 import { BlocProvider } from '../../src/core/bloc';
+import { fixedRead } from '../../src/core/collection_read';
 import { initializeBackend } from '../../src/core/firebase_app';
 import { FirestoreService } from '../../src/core/firebase_services';
 import { drawAtFirst } from '../../src/core/platform/growing_list';
@@ -35,7 +36,9 @@ export interface RenderedFrame {
 // sections' loading forms, and nothing is sent to the store.
 initializeBackend(buildSettings());
 const never = new Promise<UrlModel[]>(() => undefined);
-const initialProps: HomePageProps = { startedReads: { serverUrls: never, socmedUrls: never } };
+const initialProps: HomePageProps = {
+  startedReads: { serverUrls: fixedRead(never), socmedUrls: fixedRead(never) },
+};
 
 const OPENING = 'https://example.invalid/';
 const link = (title: string, url: string) => new UrlModel(title, title, url);
@@ -60,8 +63,8 @@ function loaded<B extends ServerUrlsBloc | SocmedUrlsBloc>(
  */
 async function loadedPage(sites: UrlModel[], socmeds: UrlModel[]): Promise<string> {
   const service = new FirestoreService({
-    serverUrls: Promise.resolve(sites),
-    socmedUrls: Promise.resolve(socmeds),
+    serverUrls: fixedRead(Promise.resolve(sites)),
+    socmedUrls: fixedRead(Promise.resolve(socmeds)),
   });
   const serverUrls = new ServerUrlsBloc(service);
   const socmedUrls = new SocmedUrlsBloc(service);

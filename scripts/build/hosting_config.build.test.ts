@@ -196,6 +196,8 @@ describe('a build served under its hosting config', () => {
     '/icons/nope.png',
     '/noscript.cssx',
     '/nope.js',
+    '/a/route/of/the/app/nope.png',
+    '/assets.old/logo.png',
   ])(
     '%s, which the build lacks, answers 404 without long caching',
     async (path) => {

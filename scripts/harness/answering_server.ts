@@ -57,3 +57,24 @@ export const NOT_THE_STORE = {
     });
   },
 } satisfies Record<string, Answer>;
+
+/**
+ * A 200 answer as the store streams it when the query fails after `count`
+ * documents: the documents (each a valid link), then an element with the error.
+ */
+export function documentsThenError(count: number): Answer {
+  const text = (stringValue: string) => ({ stringValue });
+  const document = (id: string) => ({
+    document: {
+      name: `projects/p/databases/(default)/documents/sites1/${id}`,
+      fields: { id: text(id), title: text(`Situs ${id}`), url: text(`https://${id}.example`) },
+    },
+    readTime: '2026-12-31T00:00:00Z',
+  });
+  const error = { code: 503, message: 'The service is unavailable.', status: 'UNAVAILABLE' };
+  const answers = [...Array.from({ length: count }, (_, i) => document(String(i + 1))), { error }];
+  return (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(answers));
+  };
+}

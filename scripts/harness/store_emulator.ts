@@ -1,5 +1,6 @@
-import { deleteApp, getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
+import { deleteApp, getApps } from 'firebase/app';
+
+import { initializeBackend } from '../../src/core/firebase_app';
 
 import { parseHostPort, type HostPort } from '../../src/core/host_port';
 import type { EmulatorTarget } from './seed';
@@ -15,11 +16,16 @@ export function emulatorTarget(projectId: string): EmulatorTarget {
   return { address, projectId };
 }
 
-/** Makes the default app talk to the emulator at `address`, as the app's start-up does. */
+/** Makes the default store the emulator at `address`, as the app's start-up does. */
 export function connectDefaultApp(projectId: string, address: string): void {
-  const app = initializeApp({ projectId, apiKey: 'fake-api-key', appId: '1:1:web:1' });
-  const { host, port } = hostAndPort(address);
-  connectFirestoreEmulator(getFirestore(app), host, port);
+  initializeBackend({
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'fake-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: address,
+  });
 }
 
 /** The host and port of an emulator address; throws when it is not `host:port`. */
@@ -30,10 +36,5 @@ export function hostAndPort(address: string): HostPort {
 }
 
 export async function disconnectAll(): Promise<void> {
-  await Promise.all(
-    getApps().map(async (app) => {
-      await terminate(getFirestore(app));
-      await deleteApp(app);
-    }),
-  );
+  await Promise.all(getApps().map((app) => deleteApp(app)));
 }

@@ -10,7 +10,7 @@ import { emulatorTarget } from '../harness/store_emulator';
 import { READ_DEADLINE_MS } from '../../src/core/firebase_services';
 import { runCli } from './cli';
 import type { Finding } from './finding';
-import { NOT_THE_STORE, useAnsweringServer } from '../harness/answering_server';
+import { documentsThenError, NOT_THE_STORE, useAnsweringServer } from '../harness/answering_server';
 
 // A folder without .env files, so a developer's own settings never reach a case.
 const root = mkdtempSync(join(tmpdir(), 'links-check-'));
@@ -392,12 +392,19 @@ describe('links check against what Cloud Firestore answers', () => {
       NOT_THE_STORE.cutMidAnswer,
       'the connection to the Firestore emulator at ADDRESS broke off in the middle of its answer (TypeError: terminated): check that the emulator runs and that EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST names it.',
     ],
+    [
+      'a 200 answer that ends in an error after two documents',
+      documentsThenError(2),
+      "the Firestore emulator at ADDRESS answered, then broke off its answer with an error after 2 documents (unavailable: The service is unavailable.); the app shows none of COLLECTION's links.",
+    ],
   ])('names %s as what it is', async (_case, respond, reason) => {
     server.answer = respond;
     const result = await check(appSettings('demo-check-cloud', server.address));
     expect(result.status).toBe(1);
-    const line = reason.replace('ADDRESS', server.address);
-    expect(result.problems).toEqual([`sosmed1: ${line}`, `sites1: ${line}`]);
+    const line = (collection: string) =>
+      `${collection}: ${reason.replace('ADDRESS', server.address).replace('COLLECTION', collection)}`;
+    expect(result.problems).toEqual([line('sosmed1'), line('sites1')]);
+    expect(result.out).toEqual(expect.arrayContaining(SITES_EMPTY));
   });
 
   it("reports a store that does not answer within the app's deadline", async () => {

@@ -3,6 +3,7 @@
  * rules, or what the store's REST API answered, with what to check.
  */
 import type { ReadFailure } from '../../src/core/firebase_services';
+import { StreamedStoreError } from '../../src/core/rest_read';
 
 /** The store as the app is built to reach it. */
 export interface CheckTarget {
@@ -45,7 +46,18 @@ export function describeFailure(
         `${collection}: ${where(target)} did not answer within ${String(failure.ms / 1000)} s, ` +
         `the app's deadline: ${reachHint(target)}.`
       );
+    case 'cancelled':
+      return `${collection}: the read was called off before its answer.`;
     case 'store':
+      if (failure.error instanceof StreamedStoreError) {
+        const { code, message, documentsBefore } = failure.error;
+        const after = `${String(documentsBefore)} document${documentsBefore === 1 ? '' : 's'}`;
+        return (
+          `${collection}: ${where(target)} answered, then broke off its answer with an error ` +
+          `after ${after} (${code}: ${message.replace('Request failed with error: ', '')}); ` +
+          `the app shows none of ${collection}'s links.`
+        );
+      }
       return `${collection}: ${storeAnswer(collection, failure.error, target)}.`;
   }
 }

@@ -1,8 +1,8 @@
 /**
- * What both store clients share: the deadline of a read, its reasons for an
- * empty list, and the all-or-nothing reading of a collection's documents. The
- * phones read over the Firebase Lite client (`firebase_services.ts`), the web
- * page over plain requests (`rest_read.ts`).
+ * What every read of a collection shares, whoever makes it (the app on a
+ * phone or the web, the web page's early script, `links check`): the deadline
+ * of a read, its reasons for an empty list, and the all-or-nothing reading of
+ * a collection's documents. The request itself is `rest_read.ts`.
  */
 import { DeadlineError, withDeadline } from './deadline';
 import { UrlFieldError, UrlModel, type UrlField } from './url_model';
@@ -28,12 +28,18 @@ export type ReadFailure =
       readonly message: string;
     }
   | { readonly kind: 'deadline'; readonly ms: number }
-  /** Whatever the store client rejected with. */
+  /** Called off by its caller (a newer load took its place): nobody is shown its outcome. */
+  | { readonly kind: 'cancelled' }
+  /** Whatever the store's request failed with. */
   | { readonly kind: 'store'; readonly error: unknown };
 
 export type CollectionRead =
   | { readonly ok: true; readonly urls: UrlModel[] }
   | { readonly ok: false; readonly failure: ReadFailure };
+
+class CancelledError extends Error {
+  override name = 'CancelledError';
+}
 
 /** A document as a client hands it over: its id, and its fields read on demand. */
 export interface StoredDocument {
@@ -43,20 +49,37 @@ export interface StoredDocument {
 
 /**
  * One read of a whole collection, with the reason when it fails; never
- * rejects. A read that runs past the deadline is a failure like any other; its
- * request is left to finish or fail on its own, and its answer is ignored.
+ * rejects. `request` is given a signal that calls its download off: at the
+ * deadline, which fails the read like any other failure, and when `cancel`
+ * fires. Nothing is downloaded after the read has its outcome.
  */
 export async function readDocuments(
-  documents: Promise<readonly StoredDocument[]>,
+  request: (signal: AbortSignal) => Promise<readonly StoredDocument[]>,
+  cancel?: AbortSignal,
 ): Promise<CollectionRead> {
+  const download = new AbortController();
+  // A cancel ends the wait at once, whether or not the request heeds its signal.
+  const cancelled = new Promise<never>((_, reject) => {
+    const callOff = () => {
+      reject(new CancelledError());
+    };
+    if (cancel?.aborted) callOff();
+    cancel?.addEventListener('abort', callOff, { once: true });
+  });
   let read;
   try {
-    read = await withDeadline(documents, READ_DEADLINE_MS);
+    read = await withDeadline(
+      Promise.race([request(download.signal), cancelled]),
+      READ_DEADLINE_MS,
+    );
   } catch (error) {
+    download.abort();
     const failure: ReadFailure =
-      error instanceof DeadlineError
-        ? { kind: 'deadline', ms: error.ms }
-        : { kind: 'store', error };
+      error instanceof CancelledError || cancel?.aborted
+        ? { kind: 'cancelled' }
+        : error instanceof DeadlineError
+          ? { kind: 'deadline', ms: error.ms }
+          : { kind: 'store', error };
     return { ok: false, failure };
   }
   const urls: UrlModel[] = [];
@@ -84,10 +107,22 @@ export async function urlsOrNothing(read: Promise<CollectionRead>): Promise<UrlM
   return result.ok ? result.urls : [];
 }
 
+/** A read already in flight: its answer, and how to call it off. */
+export interface StartedRead {
+  readonly urls: Promise<UrlModel[]>;
+  callOff(): void;
+}
+
+/** A read that nothing can call off: an answer already given, or one that never comes. */
+export const fixedRead = (urls: Promise<UrlModel[]>): StartedRead => ({
+  urls,
+  callOff: () => undefined,
+});
+
 /** Reads already in flight when a service is made, one per collection, each the answer to its first load. */
 export interface StartedReads {
-  readonly serverUrls?: Promise<UrlModel[]>;
-  readonly socmedUrls?: Promise<UrlModel[]>;
+  readonly serverUrls?: StartedRead;
+  readonly socmedUrls?: StartedRead;
 }
 
 /**
@@ -102,9 +137,18 @@ export class StartedReadHandOver {
     this.#reads = reads;
   }
 
-  take(collection: keyof StartedReads): Promise<UrlModel[]> | undefined {
+  /** The started read of `collection`, if it has not been taken, called off when `cancel` fires. */
+  take(collection: keyof StartedReads, cancel?: AbortSignal): Promise<UrlModel[]> | undefined {
     const read = this.#reads[collection];
     this.#reads = { ...this.#reads, [collection]: undefined };
-    return read;
+    if (!read) return undefined;
+    cancel?.addEventListener(
+      'abort',
+      () => {
+        read.callOff();
+      },
+      { once: true },
+    );
+    return read.urls;
   }
 }

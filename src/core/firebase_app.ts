@@ -1,21 +1,16 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import { initializeApp } from 'firebase/app';
 
-import { backendOptionsFrom, emulatorAddressFrom, type Settings } from './backend_options';
-import { urlHost } from './host_port';
+import { backendOptionsFrom, type Settings } from './backend_options';
+import { restStoreFrom, setDefaultStore, type RestStore } from './rest_read';
 
 /**
- * Creates the default Firebase app from the build-time settings and, when an
- * emulator address is set, points its store at that emulator. Throws a
- * `SettingsError` before touching Firebase when a setting is missing or bad.
+ * Creates the default Firebase app from the build-time settings and makes the
+ * build's store, an emulator if one is set, the one every read goes to (over
+ * plain requests, `rest_read.ts`, as on the web). Throws a `SettingsError`
+ * before touching Firebase when a setting is missing or bad.
  */
-export function initializeBackend(settings: Settings): FirebaseApp {
-  const options = backendOptionsFrom(settings);
-  const emulator = emulatorAddressFrom(settings);
-  const app = initializeApp(options);
-  if (emulator) {
-    // The client puts the host into its URLs as given, so an IPv6 address needs its brackets.
-    connectFirestoreEmulator(getFirestore(app), urlHost(emulator.host), emulator.port);
-  }
-  return app;
+export function initializeBackend(settings: Settings): RestStore {
+  const store = restStoreFrom(settings);
+  initializeApp(backendOptionsFrom(settings));
+  return setDefaultStore(store);
 }

@@ -1,56 +1,39 @@
-import {
-  collection,
-  getDocs,
-  getFirestore,
-  type CollectionReference,
-} from 'firebase/firestore/lite';
-
-import {
-  readDocuments,
-  StartedReadHandOver,
-  urlsOrNothing,
-  type CollectionRead,
-  type StartedReads,
-} from './collection_read';
+import { StartedReadHandOver, urlsOrNothing, type StartedReads } from './collection_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './collections';
+import { getDefaultStore, readOverRest, type RestStore } from './rest_read';
 import type { UrlModel } from './url_model';
 
 export { READ_DEADLINE_MS, type CollectionRead, type ReadFailure } from './collection_read';
 
 /**
- * Reads the two link collections of the default app's store over the REST
- * client: one request per read, no cache, so a failed read never shows an
- * older list. A read given as started is the answer to the first call for its
- * collection instead of a second request.
+ * Reads the two link collections of the default store: one plain request each
+ * (`rest_read.ts`), no cache, so a failed read never shows an older list. A
+ * read given as started is the answer to the first call for its collection
+ * instead of a second request. `cancel` calls a read off: its download stops
+ * and it answers an empty list, which its caller does not show.
  */
 export class FirestoreService {
-  readonly serverUrlsCollection: CollectionReference;
-  readonly socmedUrlsCollection: CollectionReference;
+  readonly #store: RestStore;
   readonly #started: StartedReadHandOver;
 
   constructor(startedReads: StartedReads = {}) {
-    const store = getFirestore();
-    this.serverUrlsCollection = collection(store, SERVER_URLS_COLLECTION);
-    this.socmedUrlsCollection = collection(store, SOCMED_URLS_COLLECTION);
+    this.#store = getDefaultStore();
     this.#started = new StartedReadHandOver(startedReads);
   }
 
   /** The site addresses in delivery order; an empty list when the read or any document fails. */
-  getServerUrls(): Promise<UrlModel[]> {
+  getServerUrls(cancel?: AbortSignal): Promise<UrlModel[]> {
     return (
-      this.#started.take('serverUrls') ?? urlsOrNothing(readCollection(this.serverUrlsCollection))
+      this.#started.take('serverUrls', cancel) ??
+      urlsOrNothing(readOverRest(this.#store, SERVER_URLS_COLLECTION, cancel))
     );
   }
 
   /** The contact links and the description; an empty list when the read or any document fails. */
-  getSocmedUrls(): Promise<UrlModel[]> {
+  getSocmedUrls(cancel?: AbortSignal): Promise<UrlModel[]> {
     return (
-      this.#started.take('socmedUrls') ?? urlsOrNothing(readCollection(this.socmedUrlsCollection))
+      this.#started.take('socmedUrls', cancel) ??
+      urlsOrNothing(readOverRest(this.#store, SOCMED_URLS_COLLECTION, cancel))
     );
   }
-}
-
-/** One read of a whole collection as the phones make it, with the reason when it fails; never rejects. */
-export function readCollection(reference: CollectionReference): Promise<CollectionRead> {
-  return readDocuments(getDocs(reference).then((snapshot) => snapshot.docs));
 }

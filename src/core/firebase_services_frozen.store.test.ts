@@ -1,5 +1,3 @@
-import { setLogLevel } from 'firebase/firestore/lite';
-
 import { startEmulator, type RunningEmulator } from '../../scripts/harness/emulator';
 import { seedEmulator } from '../../scripts/harness/seed';
 import { connectDefaultApp, disconnectAll } from '../../scripts/harness/store_emulator';
@@ -19,7 +17,6 @@ const resume = (pid: number) => {
 };
 
 beforeAll(async () => {
-  setLogLevel('silent');
   emulator = await startEmulator();
   connectDefaultApp(projectId, emulator.address);
   await seedEmulator(

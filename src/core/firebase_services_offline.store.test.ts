@@ -1,17 +1,11 @@
-import { setLogLevel } from 'firebase/firestore/lite';
-
 import { freePort } from '../../scripts/harness/emulator';
 import { connectDefaultApp, disconnectAll } from '../../scripts/harness/store_emulator';
 import { FirestoreService, READ_DEADLINE_MS } from './firebase_services';
 
-// The client logs each refused request; here they are the expected outcome.
-beforeAll(() => {
-  setLogLevel('silent');
-});
 afterAll(disconnectAll);
 
 describe('FirestoreService with no store to reach', () => {
-  it('answers both reads with an empty list as soon as the client gives up', async () => {
+  it('answers both reads with an empty list as soon as the connection is refused', async () => {
     connectDefaultApp('demo-offline-test', `127.0.0.1:${String(await freePort())}`);
     const service = new FirestoreService();
     const started = Date.now();

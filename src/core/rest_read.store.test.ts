@@ -1,33 +1,24 @@
 import type { ServerResponse } from 'node:http';
 
-import { collection, getFirestore, setLogLevel } from 'firebase/firestore/lite';
-
 import { describeFailure } from '../../scripts/links/check_failure';
 import { freePort } from '../../scripts/harness/emulator';
 import { wipeEmulator, type EmulatorTarget } from '../../scripts/harness/seed';
-import {
-  connectDefaultApp,
-  disconnectAll,
-  emulatorTarget,
-  hostAndPort,
-} from '../../scripts/harness/store_emulator';
-import type { CollectionRead } from './collection_read';
-import { readCollection } from './firebase_services';
+import { emulatorTarget, hostAndPort } from '../../scripts/harness/store_emulator';
+import { READ_DEADLINE_MS, type CollectionRead } from './collection_read';
 import { readOverRest } from './rest_read';
-import { NOT_THE_STORE, useAnsweringServer } from '../../scripts/harness/answering_server';
+import {
+  documentsThenError,
+  NOT_THE_STORE,
+  useAnsweringServer,
+} from '../../scripts/harness/answering_server';
 
-// The phones' client and the web page's plain requests, each pointed at `address`.
-async function readBoth(projectId: string, address: string, collectionId = 'sites1') {
-  await disconnectAll();
-  connectDefaultApp(projectId, address);
-  return Promise.all([
-    readCollection(collection(getFirestore(), collectionId)),
-    readOverRest(
-      { projectId, apiKey: 'fake-api-key', emulator: hostAndPort(address) },
-      collectionId,
-    ),
-  ]);
-}
+/** One read of `collectionId` over a plain request to the store at `address`. */
+const read = (projectId: string, address: string, cancel?: AbortSignal) =>
+  readOverRest(
+    { projectId, apiKey: 'fake-api-key', emulator: hostAndPort(address) },
+    'sites1',
+    cancel,
+  );
 
 // What `links check` would say of a read, so two reads compare as a visitor's reason.
 function reasonOf(read: CollectionRead, address: string): string {
@@ -35,12 +26,6 @@ function reasonOf(read: CollectionRead, address: string): string {
     ? `shows ${read.urls.map((url) => url.title).join(', ')}`
     : describeFailure('sites1', read.failure, { projectId: 'p', emulator: address });
 }
-
-beforeAll(() => {
-  // The client logs each refused request; here they are the expected outcome.
-  setLogLevel('silent');
-});
-afterAll(disconnectAll);
 
 const target = emulatorTarget('demo-rest-read');
 
@@ -66,7 +51,7 @@ const link = (id: string) => ({
   url: text(`https://${id}.example`),
 });
 
-describe('plain requests and the Lite client read the emulator alike', () => {
+describe('a plain read of the emulator', () => {
   it.each<[string, Record<string, object>, string]>([
     [
       'documents in document-id order, extra fields of every kind ignored',
@@ -108,34 +93,25 @@ describe('plain requests and the Lite client read the emulator alike', () => {
     ],
   ])('%s', async (_case, documents, reason) => {
     await store(target, documents);
-    const reads = await readBoth(target.projectId, target.address);
-    expect(reads.map((read) => reasonOf(read, target.address))).toEqual([
-      expect.stringContaining(reason),
-      expect.stringContaining(reason),
-    ]);
-    expect(reads[1]).toStrictEqual(reads[0]);
+    expect(reasonOf(await read(target.projectId, target.address), target.address)).toContain(
+      reason,
+    );
   });
 
   it('reads an empty collection as an empty list', async () => {
     await wipeEmulator(target);
-    const reads = await readBoth(target.projectId, target.address);
-    expect(reads).toEqual([
-      { ok: true, urls: [] },
-      { ok: true, urls: [] },
-    ]);
+    expect(await read(target.projectId, target.address)).toEqual({ ok: true, urls: [] });
   });
 
-  it('gives the same reason for a store that is not there', async () => {
+  it('names a store that is not there', async () => {
     const address = `127.0.0.1:${String(await freePort())}`;
-    const reads = await readBoth(target.projectId, address);
-    expect(reads.map((read) => reasonOf(read, address))).toEqual([
-      expect.stringContaining(`cannot reach the Firestore emulator at ${address}`),
-      reasonOf(reads[0], address),
-    ]);
+    expect(reasonOf(await read(target.projectId, address), address)).toContain(
+      `cannot reach the Firestore emulator at ${address}`,
+    );
   });
 });
 
-describe('plain requests and the Lite client give the same reasons for what a server answers', () => {
+describe('the reasons a plain read gives for what a server answers', () => {
   const server = useAnsweringServer();
 
   const refusal = (status: number, name: string, message: string) => (response: ServerResponse) => {
@@ -166,22 +142,76 @@ describe('plain requests and the Lite client give the same reasons for what a se
       NOT_THE_STORE.cutMidAnswer,
       'broke off in the middle of its answer (TypeError: terminated)',
     ],
+    [
+      'a 200 answer whose list ends in an error after two documents',
+      documentsThenError(2),
+      'answered, then broke off its answer with an error after 2 documents (unavailable: The service is unavailable.); the app shows none',
+    ],
   ])('%s', async (_case, respond, reason) => {
     server.answer = respond;
-    const reads = await readBoth('demo-rest-answers', server.address);
-    const [lite, plain] = reads.map((read) => reasonOf(read, server.address));
-    expect(lite).toContain(reason);
-    expect(plain).toBe(lite);
+    expect(reasonOf(await read('demo-rest-answers', server.address), server.address)).toContain(
+      reason,
+    );
   });
+});
 
-  it("gives up at the app's deadline on a server that never answers", async () => {
-    server.answer = () => {
-      // Never answered: the request stays open until the server closes.
-    };
-    const reads = await readBoth('demo-rest-answers', server.address);
-    expect(reads.map((read) => !read.ok && read.failure)).toEqual([
-      { kind: 'deadline', ms: 8_000 },
-      { kind: 'deadline', ms: 8_000 },
-    ]);
+describe('a plain read that runs long', () => {
+  const server = useAnsweringServer();
+  // What the server wrote, and when its client let go of the answer.
+  let written = 0;
+  let closedAt: number | undefined;
+  const CHUNK = Buffer.alloc(64 * 1024, ' ');
+
+  /** An answer that starts as the store's and never ends: a 64 KiB blank every 10 ms. */
+  const endless = (response: ServerResponse) => {
+    written = 0;
+    closedAt = undefined;
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('[');
+    const timer = setInterval(() => {
+      response.write(CHUNK, () => {
+        written += CHUNK.length;
+      });
+    }, 10);
+    response.on('close', () => {
+      clearInterval(timer);
+      closedAt = Date.now();
+    });
+  };
+
+  async function whenClosed(): Promise<number> {
+    for (let waited = 0; waited < 10_000 && closedAt === undefined; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    if (closedAt === undefined) throw new Error('The answer is still being downloaded.');
+    return closedAt;
+  }
+
+  it("stops downloading a never-ending answer at the app's deadline", async () => {
+    server.answer = endless;
+    const started = Date.now();
+    const outcome = await read('demo-rest-answers', server.address);
+    const shownAt = Date.now();
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'deadline', ms: READ_DEADLINE_MS } });
+    expect(shownAt - started).toBeGreaterThanOrEqual(READ_DEADLINE_MS - 50);
+    // The connection ends with the read: within a second, not at the server's whim.
+    expect((await whenClosed()) - shownAt).toBeLessThan(1_000);
+    const atClose = written;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(written).toBe(atClose);
+    // Megabytes went by before the deadline: the test answers as an endless store would.
+    expect(atClose).toBeGreaterThan(1_000_000);
+  }, 60_000);
+
+  it('stops downloading at once when its caller calls it off', async () => {
+    server.answer = endless;
+    const cancel = new AbortController();
+    const outcome = read('demo-rest-answers', server.address, cancel.signal);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const calledOffAt = Date.now();
+    cancel.abort();
+    expect(await outcome).toEqual({ ok: false, failure: { kind: 'cancelled' } });
+    expect(Date.now() - calledOffAt).toBeLessThan(1_000);
+    expect((await whenClosed()) - calledOffAt).toBeLessThan(1_000);
   }, 60_000);
 });

@@ -1,11 +1,15 @@
 /**
  * A read of a whole collection as one plain `runQuery` request to Firestore's
- * REST API, the request the Lite client makes, without the client. It is a
- * CORS "simple" request (a POST with the key in the query string, a
- * `text/plain` body and no header of its own), so the browser sends no
+ * REST API, the request the Lite client makes, without the client: the one
+ * reader of the app on the phones and the web, of the web page's early script
+ * and of `links check`. A plain request can be called off, and its whole
+ * answer is seen, an error streamed after some documents included; the Lite
+ * client can do neither (it drops such an error and keeps the documents).
+ *
+ * It is a CORS "simple" request (a POST with the key in the query string, a
+ * `text/plain` body and no header of its own), so a browser sends no
  * preflight first, and nothing is stored on the device. Failures take the
- * Lite client's shape (its code names, "Request failed with error: …"), so
- * every reason a read gives reads the same whichever client made it.
+ * Lite client's shape (its code names, "Request failed with error: …").
  */
 import { backendOptionsFrom, emulatorAddressFrom, type Settings } from './backend_options';
 import { readDocuments, type CollectionRead, type StoredDocument } from './collection_read';
@@ -113,13 +117,14 @@ function storedDocument(answer: unknown): StoredDocument | undefined {
   };
 }
 
-async function post(url: string, body: string): Promise<unknown> {
+async function post(url: string, body: string, signal: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body,
+      signal,
     });
   } catch (error) {
     // Read by shape, not `instanceof`: the error may come from another realm.
@@ -145,7 +150,42 @@ async function jsonOf(response: Response): Promise<unknown> {
   return JSON.parse(await response.text()) as unknown;
 }
 
-async function queryDocuments(store: RestStore, collectionId: string): Promise<StoredDocument[]> {
+/**
+ * A failure inside a 200 answer: the store streams a query's results, so an
+ * error that arises after the first document comes as an element of its own,
+ * after the documents read until then.
+ */
+export class StreamedStoreError extends StoreRequestError {
+  constructor(
+    code: string,
+    message: string,
+    /** How many documents the answer held before its error. */
+    readonly documentsBefore: number,
+  ) {
+    super(code, message);
+  }
+}
+
+function streamedError(answers: unknown[]): StreamedStoreError | undefined {
+  const at = answers.findIndex((answer) => isPlainObject(answer) && answer.error !== undefined);
+  const failed: unknown = answers[at];
+  if (!isPlainObject(failed)) return undefined;
+  const error = isPlainObject(failed.error) ? failed.error : {};
+  // gRPC's status names, as the client spells its codes: DEADLINE_EXCEEDED, deadline-exceeded.
+  const code =
+    typeof error.status === 'string' && /^[A-Z_]+$/.test(error.status)
+      ? error.status.toLowerCase().replace(/_/g, '-')
+      : 'unknown';
+  const message = typeof error.message === 'string' ? error.message : JSON.stringify(failed.error);
+  const documentsBefore = answers.slice(0, at).filter((answer) => storedDocument(answer)).length;
+  return new StreamedStoreError(code, `Request failed with error: ${message}`, documentsBefore);
+}
+
+async function queryDocuments(
+  store: RestStore,
+  collectionId: string,
+  signal: AbortSignal,
+): Promise<StoredDocument[]> {
   const query = {
     structuredQuery: {
       from: [{ collectionId }],
@@ -154,7 +194,7 @@ async function queryDocuments(store: RestStore, collectionId: string): Promise<S
   };
   let answers: unknown;
   try {
-    answers = await post(queryUrl(store), JSON.stringify(query));
+    answers = await post(queryUrl(store), JSON.stringify(query), signal);
   } catch (error) {
     // An answer that is no JSON at all, or cut short: the client names the reader's own error.
     if (error instanceof StoreRequestError) throw error;
@@ -163,11 +203,22 @@ async function queryDocuments(store: RestStore, collectionId: string): Promise<S
   if (!Array.isArray(answers)) {
     throw new StoreRequestError('unknown', 'The answer is not a list of query results');
   }
+  // All or nothing: the documents before an error are not the collection.
+  const error = streamedError(answers);
+  if (error) throw error;
   // Answers without a document only carry the time of the read.
   return answers.map(storedDocument).filter((document) => document !== undefined);
 }
 
-/** One read of a whole collection over a plain request, with the reason when it fails; never rejects. */
-export function readOverRest(store: RestStore, collectionId: string): Promise<CollectionRead> {
-  return readDocuments(queryDocuments(store, collectionId));
+/**
+ * One read of a whole collection over a plain request, with the reason when
+ * it fails; never rejects. Its download stops at the deadline, and when
+ * `cancel` fires.
+ */
+export function readOverRest(
+  store: RestStore,
+  collectionId: string,
+  cancel?: AbortSignal,
+): Promise<CollectionRead> {
+  return readDocuments((signal) => queryDocuments(store, collectionId, signal), cancel);
 }

@@ -29,14 +29,36 @@ function startBackendAndReads(): FirstReads {
   if (early) {
     return {
       startedReads: {
-        serverUrls: early.reads.serverUrls.then(ownModels),
-        socmedUrls: early.reads.socmedUrls.then(ownModels),
+        serverUrls: {
+          urls: early.reads.serverUrls.then(ownModels),
+          callOff: () => {
+            early.callOff('serverUrls');
+          },
+        },
+        socmedUrls: {
+          urls: early.reads.socmedUrls.then(ownModels),
+          callOff: () => {
+            early.callOff('socmedUrls');
+          },
+        },
       },
     };
   }
   const service = new FirestoreService();
+  const started = (read: (cancel: AbortSignal) => Promise<UrlModel[]>) => {
+    const cancel = new AbortController();
+    return {
+      urls: read(cancel.signal),
+      callOff: () => {
+        cancel.abort();
+      },
+    };
+  };
   return {
-    startedReads: { serverUrls: service.getServerUrls(), socmedUrls: service.getSocmedUrls() },
+    startedReads: {
+      serverUrls: started((cancel) => service.getServerUrls(cancel)),
+      socmedUrls: started((cancel) => service.getSocmedUrls(cancel)),
+    },
   };
 }
 

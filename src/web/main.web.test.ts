@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { fixedRead } from '../core/collection_read';
 import { registerApp } from './app_registry';
 import { main } from './main';
 
@@ -10,7 +11,10 @@ jest.mock('./first_reads', () => ({
   },
 }));
 // Stand-ins for the reads start-up sent, handed to the page as they are.
-const startedReads = { serverUrls: Promise.resolve([]), socmedUrls: Promise.resolve([]) };
+const startedReads = {
+  serverUrls: fixedRead(Promise.resolve([])),
+  socmedUrls: fixedRead(Promise.resolve([])),
+};
 jest.mock('./app_registry', () => ({ APP_KEY: 'main', registerApp: jest.fn() }));
 
 const runApplication = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => {});

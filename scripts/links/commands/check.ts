@@ -4,7 +4,6 @@
  * list would be empty.
  */
 import { deleteApp, getApp } from 'firebase/app';
-import { getFirestore, setLogLevel, terminate } from 'firebase/firestore/lite';
 
 import {
   backendOptionsFrom,
@@ -13,11 +12,8 @@ import {
 } from '../../../src/core/backend_options';
 import { initializeBackend } from '../../../src/core/firebase_app';
 import { formatHostPort } from '../../../src/core/host_port';
-import {
-  FirestoreService,
-  readCollection,
-  type CollectionRead,
-} from '../../../src/core/firebase_services';
+import type { CollectionRead } from '../../../src/core/firebase_services';
+import { getDefaultStore, readOverRest } from '../../../src/core/rest_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../../src/core/collections';
 import type { UrlModel } from '../../../src/core/url_model';
 import { CONTACT_TEXTS, HOME_TEXTS } from '../../../src/core/visitor_texts';
@@ -70,13 +66,11 @@ async function runCheck(argv: readonly string[], io: CliIo): Promise<number | ty
   io.err(
     `Project ${target.projectId}, ${target.emulator ? `emulator at ${target.emulator}` : 'Cloud Firestore'}, read as the app reads it.`,
   );
-  // The client logs each failed request; here the failure is reported once, below.
-  setLogLevel('silent');
   try {
-    const service = new FirestoreService();
+    const store = getDefaultStore();
     const [sites, socmeds] = await Promise.all([
-      readCollection(service.serverUrlsCollection),
-      readCollection(service.socmedUrlsCollection),
+      readOverRest(store, SERVER_URLS_COLLECTION),
+      readOverRest(store, SOCMED_URLS_COLLECTION),
     ]);
     printSocmeds(socmeds.ok ? socmeds.urls : [], io);
     printSites(sites.ok ? sites.urls : [], io);
@@ -90,9 +84,7 @@ async function runCheck(argv: readonly string[], io: CliIo): Promise<number | ty
     });
     return problems.length === 0 ? 0 : 1;
   } finally {
-    const app = getApp();
-    await terminate(getFirestore(app));
-    await deleteApp(app);
+    await deleteApp(getApp());
   }
 }
 

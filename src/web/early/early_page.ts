@@ -95,9 +95,14 @@ async function drawWhenAnswered<T>(
 }
 
 function start(store: RestStore): EarlyPage {
+  const callOff = { serverUrls: new AbortController(), socmedUrls: new AbortController() };
   const reads = {
-    serverUrls: urlsOrNothing(readOverRest(store, SERVER_URLS_COLLECTION)),
-    socmedUrls: urlsOrNothing(readOverRest(store, SOCMED_URLS_COLLECTION)),
+    serverUrls: urlsOrNothing(
+      readOverRest(store, SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
+    ),
+    socmedUrls: urlsOrNothing(
+      readOverRest(store, SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
+    ),
   };
   const links = new WeakMap<Element, string>();
   const presses = handleEarlyPresses(document, links);
@@ -135,6 +140,9 @@ function start(store: RestStore): EarlyPage {
   setTimeout(() => void documentReady.then(startApp), START_ANYWAY_MS);
   return {
     reads,
+    callOff: (read) => {
+      callOff[read].abort();
+    },
     freeze: () => {
       frozen = true;
       sites?.stop();

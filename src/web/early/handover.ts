@@ -22,6 +22,8 @@ export interface EarlyPage {
     readonly serverUrls: Promise<readonly EarlyLink[]>;
     readonly socmedUrls: Promise<readonly EarlyLink[]>;
   };
+  /** Calls a read off (a pull replaced it): its download stops, and it answers the empty list. */
+  callOff(read: 'serverUrls' | 'socmedUrls'): void;
   /**
    * The app starts drawing its own page: the early page changes no more from
    * now on (no answer, no batch), and tells what it shows.

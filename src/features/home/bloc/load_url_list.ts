@@ -2,25 +2,29 @@ import type { Emitter } from '../../../core/bloc';
 import type { UrlModel } from '../../../core/url_model';
 
 /**
- * Numbers one holder's load runs as they start and keeps the newest whose
- * answer has been published. Reads may finish in any order: on a slow link a
- * first load can end after a pull's load has shown a newer list, and its
- * older answer (or its failure) must not replace that list.
+ * One holder's load runs: a run that starts calls off the one before it, whose
+ * read then stops downloading and whose answer is never shown. Reads may
+ * finish in any order, and on a slow link a first load could otherwise end
+ * after a pull's load has shown a newer list; so only the newest run answers.
  */
 export class LoadOrder {
-  private started = 0;
-  private newestAnswered = 0;
+  private running: AbortController | undefined;
 
-  /** The number of a run that starts now. */
-  start(): number {
-    return ++this.started;
+  /** The signal of a run that starts now: it fires once a newer run starts, or the holder closes. */
+  start(): AbortSignal {
+    this.running?.abort();
+    this.running = new AbortController();
+    return this.running.signal;
   }
 
-  /** Whether `run` may publish its answer: no run that started after it has published one. */
-  mayAnswer(run: number): boolean {
-    if (run < this.newestAnswered) return false;
-    this.newestAnswered = run;
-    return true;
+  /** A run whose read has ended: nothing of it is left to call off. */
+  end(run: AbortSignal): void {
+    if (this.running?.signal === run) this.running = undefined;
+  }
+
+  /** Calls off the run still reading, as its holder closes. */
+  stop(): void {
+    this.running?.abort();
   }
 }
 
@@ -28,7 +32,7 @@ export class LoadOrder {
 export interface UrlListLoad<State> {
   /** The holder's own order, shared by all its runs. */
   readonly order: LoadOrder;
-  readonly read: () => Promise<readonly UrlModel[]>;
+  readonly read: (cancel: AbortSignal) => Promise<readonly UrlModel[]>;
   readonly loading: () => State;
   readonly loaded: (urls: readonly UrlModel[]) => State;
   readonly failed: () => State;
@@ -36,21 +40,23 @@ export interface UrlListLoad<State> {
 
 /**
  * Loading, then the list as read (even an empty one), or the failure state if
- * anything throws; the list or the failure only while no newer run has answered.
+ * anything throws; the list or the failure only while no newer run has started.
  */
 export async function loadUrlList<State>(
   emit: Emitter<State>,
   // The holder's emitter alone fixes the state type; each state is checked against it.
   { order, read, loading, loaded, failed }: UrlListLoad<NoInfer<State>>,
 ): Promise<void> {
-  const run = order.start();
+  const cancel = order.start();
   const answer = (state: State) => {
-    if (order.mayAnswer(run)) emit(state);
+    if (!cancel.aborted) emit(state);
   };
   try {
     emit(loading());
-    answer(loaded(await read()));
+    answer(loaded(await read(cancel)));
   } catch {
     answer(failed());
+  } finally {
+    order.end(cancel);
   }
 }

@@ -19,10 +19,16 @@ export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
     this.on(LoadUrls, (event, emit) => this._onLoadUrls(event, emit));
   }
 
+  /** Closes the holder and calls off its read still running. */
+  override close(): Promise<void> {
+    this.loads.stop();
+    return super.close();
+  }
+
   private _onLoadUrls(_event: LoadUrls, emit: Emitter<ServerUrlsState>): Promise<void> {
     return loadUrlList(emit, {
       order: this.loads,
-      read: () => this.firestoreService.getServerUrls(),
+      read: (cancel) => this.firestoreService.getServerUrls(cancel),
       loading: () => new UrlsLoading(),
       loaded: (urls) => new UrlsLoaded(urls),
       failed: () => new UrlsError('Failed to load URLs.'),

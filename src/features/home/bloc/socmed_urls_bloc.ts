@@ -19,10 +19,16 @@ export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
     this.on(LoadSocmeds, (event, emit) => this._onLoadSocmeds(event, emit));
   }
 
+  /** Closes the holder and calls off its read still running. */
+  override close(): Promise<void> {
+    this.loads.stop();
+    return super.close();
+  }
+
   private _onLoadSocmeds(_event: LoadSocmeds, emit: Emitter<SocmedUrlsState>): Promise<void> {
     return loadUrlList(emit, {
       order: this.loads,
-      read: () => this.firestoreService.getSocmedUrls(),
+      read: (cancel) => this.firestoreService.getSocmedUrls(cancel),
       loading: () => new SocmedUrlsLoading(),
       loaded: (socmeds) => new SocmedUrlsLoaded(socmeds),
       failed: () => new SocmedUrlsError('Failed to load Socmeds.'),

@@ -18,17 +18,21 @@ type ReadName = 'getServerUrls' | 'getSocmedUrls';
 interface Read {
   resolve(urls: UrlModel[]): void;
   reject(error: Error): void;
+  readonly cancel: AbortSignal | undefined;
 }
 
-/** Every read stays outstanding until the test finishes it by hand. */
+/**
+ * Every read stays outstanding until the test finishes it by hand, even once
+ * called off, as a read handed over from the page's early script does.
+ */
 class FakeFirestoreService {
   readonly reads: Record<ReadName, Read[]> = { getServerUrls: [], getSocmedUrls: [] };
 
-  getServerUrls = () => this.read('getServerUrls');
-  getSocmedUrls = () => this.read('getSocmedUrls');
+  getServerUrls = (cancel?: AbortSignal) => this.read('getServerUrls', cancel);
+  getSocmedUrls = (cancel?: AbortSignal) => this.read('getSocmedUrls', cancel);
 
-  private read(name: ReadName): Promise<UrlModel[]> {
-    return new Promise((resolve, reject) => this.reads[name].push({ resolve, reject }));
+  private read(name: ReadName, cancel: AbortSignal | undefined): Promise<UrlModel[]> {
+    return new Promise((resolve, reject) => this.reads[name].push({ resolve, reject, cancel }));
   }
 }
 
@@ -93,17 +97,17 @@ const sequences: [string, Step[], Published[]][] = [
     ['load', 'load', finish(0, [a()]), finish(1, [a()])],
     ['loading', loaded([a()])],
   ],
+  // A load calls off the one before it: the older answer is never shown, first or last.
   [
     'two overlapping loads with different results, the first read finishing first',
     ['load', 'load', finish(0, [a()]), finish(1, [b()])],
-    ['loading', loaded([a()]), loaded([b()])],
+    ['loading', loaded([b()])],
   ],
   [
     'two overlapping loads, the older read failing first, then the newer succeeding',
     ['load', 'load', { fail: 0 }, finish(1, [b()])],
-    ['loading', 'error', loaded([b()])],
+    ['loading', loaded([b()])],
   ],
-  // Out of order: once a newer run has shown its answer, an older one's late answer is dropped.
   [
     'two overlapping loads, the newer read succeeding first, then the older succeeding',
     ['load', 'load', finish(1, [b()]), finish(0, [a()])],
@@ -122,17 +126,17 @@ const sequences: [string, Step[], Published[]][] = [
   [
     'three overlapping loads, the middle read first, then the oldest, then the newest',
     ['load', 'load', 'load', finish(1, [b()]), finish(0, [a()]), finish(2, [a(), b()])],
-    ['loading', loaded([b()]), loaded([a(), b()])],
+    ['loading', loaded([a(), b()])],
   ],
   [
-    'a reload after the newer answer, the older answer arriving while it reads',
+    'a reload after the newer answer, the oldest answer arriving while it reads',
     ['load', 'load', finish(1, [b()]), 'load', finish(0, [a()]), finish(2, [a(), b()])],
     ['loading', loaded([b()]), 'loading', loaded([a(), b()])],
   ],
   [
     'two overlapping loads, the same records in another order',
     ['load', 'load', finish(0, [a(), b()]), finish(1, [b(), a()])],
-    ['loading', loaded([a(), b()]), loaded([b(), a()])],
+    ['loading', loaded([b(), a()])],
   ],
   [
     'a reload from loaded giving the same list',
@@ -189,6 +193,21 @@ describe.each(holders)('%s', (name, holder) => {
     const states = sequence.map(expected);
     expect(published).toStrictEqual(states);
     expect(bloc.state).toStrictEqual(states.at(-1));
+  });
+
+  it('calls off the read a newer load replaces, and the one still running when it closes', async () => {
+    const { bloc, read } = givenHolder();
+    const called = () => [0, 1, 2].map((index) => read(index).cancel?.aborted);
+    bloc.add(holder.load());
+    bloc.add(holder.load());
+    await settle();
+    read(1).resolve([a()]);
+    bloc.add(holder.load());
+    await settle();
+    // The second read had answered before the third load: nothing of it was left to call off.
+    expect(called()).toEqual([true, false, false]);
+    await bloc.close();
+    expect(called()).toEqual([true, false, true]);
   });
 
   it('refuses a load once closed, naming itself', async () => {
