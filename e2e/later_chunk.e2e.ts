@@ -27,10 +27,33 @@ function holdChunk() {
   };
 }
 
-describe("the page's later chunk (the notice and the privacy dialog)", () => {
+/** The first request for the chunk answered as `fail` says; every later one as the build has it. */
+function failingOnce(fail: (route: Route) => Promise<void>) {
+  const asked: number[] = [];
+  return {
+    asked,
+    handler: async (route: Route) => {
+      asked.push(Date.now());
+      if (asked.length === 1) await fail(route);
+      else await route.fallback();
+    },
+  };
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const script =
+  (body: string, contentType = 'text/javascript') =>
+  (route: Route) =>
+    route.fulfill({
+      status: 200,
+      body,
+      headers: { 'content-type': contentType, 'cache-control': IMMUTABLE },
+    });
+
+describe("the page's later chunk (the privacy dialog)", () => {
   beforeAll(() => seed(STANDARD));
 
-  it('is fetched at the first press, and what that press and the next need waits for it', async () => {
+  it('is fetched at the first press; the notice needs none, and the dialog opens once it comes', async () => {
     const chunk = holdChunk();
     const { page, errors, consoleProblems } = await sessions.open({ laterChunk: chunk.handler });
     await control(page, 'Situs Utama').waitFor();
@@ -38,22 +61,21 @@ describe("the page's later chunk (the notice and the privacy dialog)", () => {
     await sleep(1000);
     expect(chunk.held).toHaveLength(0);
 
-    // Both presses come before the chunk: neither is lost.
     await control(page, 'Live Chat').click();
     await waitUntil('the chunk is asked for', () => chunk.held.length > 0);
     expect(chunk.firstButtonWhenAsked()).toBe(true);
+    await page.getByText(NOTICE).waitFor({ timeout: 1000 });
     await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
-    await sleep(500);
-    expect(await page.getByText(NOTICE).count()).toBe(0);
+    await sleep(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await chunk.release();
     await page.getByRole('dialog', { name: PRIVACY_STATEMENT.title }).waitFor();
-    await page.getByText(NOTICE).waitFor();
     // The dialog took the focus as it appeared, as it does when it opens at once.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       PRIVACY_STATEMENT.title,
     );
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
   });
@@ -67,24 +89,54 @@ describe("the page's later chunk (the notice and the privacy dialog)", () => {
     await chunk.release();
   });
 
-  it('that cannot be fetched breaks nothing, and the next press fetches it again', async () => {
-    let refused = 0;
-    const { page, errors } = await sessions.open({
-      laterChunk: async (route) => {
-        if (refused++ < 1) await route.abort('connectionreset');
-        else await route.fallback();
-      },
-    });
-    await control(page, 'Situs Utama').waitFor();
-    await control(page, 'Live Chat').click();
-    await waitUntil('the fetch was refused', () => refused >= 1);
-    await sleep(300);
-    expect(await page.getByText(NOTICE).count()).toBe(0);
-    expect(await control(page, 'Situs Utama').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ['a network error', (route) => route.abort('connectionreset')],
+    [
+      '404, an old tab after a deploy',
+      (route) => route.fulfill({ status: 404, body: 'Not found' }),
+    ],
+    ['500', (route) => route.fulfill({ status: 500, body: 'Internal error' })],
+    ['a body cut short', script('__d(function(g,r,i,a,m,e,d){"use strict";')],
+    ['a corrupt body', script('this is not JavaScript at all')],
+    ['the wrong type', script('<!doctype html><p>not a script</p>', 'text/html')],
+  ])(
+    'that fails once with %s is fetched again at the next press, which opens the dialog',
+    async (_case, fail) => {
+      const chunk = failingOnce(fail);
+      const { page } = await sessions.open({ laterChunk: chunk.handler });
+      await control(page, 'Situs Utama').waitFor();
+      // The first press asks for the chunk, which fails; its notice shows all the same.
+      await control(page, 'Live Chat').click();
+      await page.getByText(NOTICE).waitFor({ timeout: 1000 });
+      await waitUntil('the chunk is asked for', () => chunk.asked.length === 1);
+      await sleep(500);
 
-    await control(page, 'Live Chat').click();
-    await page.getByText(NOTICE).waitFor();
-    expect(errors).toEqual([]);
-  });
+      await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
+      await page.getByRole('dialog', { name: PRIVACY_STATEMENT.title }).waitFor({ timeout: 5000 });
+      expect(chunk.asked.length).toBeGreaterThanOrEqual(2);
+      expect(new URL(page.url()).pathname).toBe('/');
+    },
+  );
+
+  it.each<[string, (route: Route) => Promise<void>]>([
+    [
+      'never comes',
+      async () => {
+        // Held: the answer takes longer than any visitor waits.
+      },
+    ],
+    ['is gone for good', (route) => route.fulfill({ status: 404, body: 'Not found' })],
+  ])(
+    'that %s leaves the privacy line its own link: the plain page opens',
+    async (_case, answer) => {
+      const { page, errors } = await sessions.open({ laterChunk: answer });
+      await control(page, 'Situs Utama').waitFor();
+      const pressed = Date.now();
+      await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
+      await page.waitForURL('**/privacy', { timeout: 5000 });
+      expect(Date.now() - pressed).toBeLessThan(3000);
+      await page.getByRole('heading', { name: PRIVACY_STATEMENT.title }).waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -5,17 +5,20 @@
  * page loaded with `defer`, is named on it instead, and the early script adds
  * it to the page once it has drawn the first answers.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { APP_SCRIPT_ATTRIBUTE } from '../../src/web/early/handover';
+import {
+  APP_SCRIPT_ATTRIBUTE,
+  EARLY_SCRIPT_ID,
+  LATER_CHUNK_ATTRIBUTE,
+} from '../../src/web/early/handover';
 import type { ExpoEnv } from './expo_cli';
 
 const ENTRY = join(__dirname, '../../src/web/early/early_page.ts');
-/** The element that carries it, for the policy and the tests to find. */
-export const EARLY_SCRIPT_ID = 'early-page';
+export { EARLY_SCRIPT_ID };
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
 
 /** The text of the early script in a built page, if it has one. */
@@ -50,20 +53,35 @@ export function bundleEarlyScript(settings: ExpoEnv): string {
   return output.text.trim().replace(/<\/(script)/gi, '<\\/$1');
 }
 
-/** `page` (index.html) with the early script first in its head, naming the app's script it starts. */
-export function withEarlyScript(page: string, code: string): string {
+/**
+ * `page` (index.html) with the early script first in its head, naming the
+ * app's script it starts and the later chunk (its path, if the build has one).
+ */
+export function withEarlyScript(page: string, code: string, laterChunk?: string): string {
   const app = APP_SCRIPT.exec(page);
   if (!app?.[1]) throw new Error('index.html loads no app script for the early script to start.');
   const head = /<head>\s*<meta charset="utf-8" \/>/i.exec(page);
   if (!head) throw new Error('index.html has no <meta charset> to put the early script after.');
   // Fetched when the early script asks for it, after the first answers: on a slow
   // link it would otherwise share the bandwidth with the reads, the faces and the logo.
-  const early = `<script id="${EARLY_SCRIPT_ID}" ${APP_SCRIPT_ATTRIBUTE}="${app[1]}">${code}</script>`;
+  const later = laterChunk === undefined ? '' : ` ${LATER_CHUNK_ATTRIBUTE}="${laterChunk}"`;
+  const early = `<script id="${EARLY_SCRIPT_ID}" ${APP_SCRIPT_ATTRIBUTE}="${app[1]}"${later}>${code}</script>`;
   return page.replace(app[0], '').replace(head[0], () => `${head[0]}${early}`);
 }
+
+const SCRIPTS = '_expo/static/js/web';
+const LATER_CHUNK = /^later_overlays-[0-9a-f]+\.js$/;
 
 /** Puts the early script for `settings` into `outputDir`/index.html. */
 export function writeEarlyScript(outputDir: string, settings: ExpoEnv): void {
   const page = join(outputDir, 'index.html');
-  writeFileSync(page, withEarlyScript(readFileSync(page, 'utf8'), bundleEarlyScript(settings)));
+  const later = readdirSync(join(outputDir, SCRIPTS)).find((name) => LATER_CHUNK.test(name));
+  writeFileSync(
+    page,
+    withEarlyScript(
+      readFileSync(page, 'utf8'),
+      bundleEarlyScript(settings),
+      later && `/${SCRIPTS}/${later}`,
+    ),
+  );
 }

@@ -1,34 +1,23 @@
 import { useLayoutEffect, useState, type ComponentProps } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { PAPER_THEME } from '../../core/paper_theme';
 import { runAnimationsOnJs } from '../../web/animation_driver';
-import * as paper from './paper_overlays';
+import { PrivacyDialog as PaperPrivacyDialog } from '../privacy/privacy_dialog';
 
-// The notice's animations are the first this page runs.
+// The dialog's animations are the first this page runs.
 runAnimationsOnJs();
 
 /**
- * The web's overlays, in the chunk loaded after the first screen: Paper's
- * notice and dialog with the app's theme, which the first screen draws
- * without Paper.
- */
-export function NoticeBar(props: paper.NoticeBarProps) {
-  return (
-    <ThemeProvider theme={PAPER_THEME}>
-      <paper.NoticeBar {...props} />
-    </ThemeProvider>
-  );
-}
-
-/**
- * The dialog in a layer of its own on the document's body. Inside the page it
+ * The web's privacy dialog, in the chunk loaded after the first screen:
+ * Paper's dialog with the app's theme, which the first screen draws without
+ * Paper. It opens in a layer of its own on the document's body. Inside the page it
  * would be a descendant of the scrolling content, whose transform (the pull)
  * makes a fixed box move and clip with it.
  */
-export function PrivacyDialog(props: ComponentProps<typeof paper.PrivacyDialog>) {
+export function PrivacyDialog(props: ComponentProps<typeof PaperPrivacyDialog>) {
   const [layer] = useState(() => document.createElement('div'));
   useLayoutEffect(() => {
     document.body.appendChild(layer);
@@ -39,7 +28,7 @@ export function PrivacyDialog(props: ComponentProps<typeof paper.PrivacyDialog>)
   return createPortal(
     <View style={styles.layer}>
       <PaperProvider theme={PAPER_THEME}>
-        <paper.PrivacyDialog {...props} />
+        <PaperPrivacyDialog {...props} />
       </PaperProvider>
     </View>,
     layer,

@@ -3,7 +3,8 @@
  * have them at once; the web loads them after its first screen
  * (overlays.web.tsx).
  */
-export { NoticeBar, PrivacyDialog, type NoticeBarProps } from './paper_overlays';
+export { NoticeBar, PrivacyDialog } from './paper_overlays';
+export type { NoticeBarProps } from './notice_bar_types';
 
 /** The web fetches the overlays early with this; a phone has them already. */
 export function preloadOverlays(): void {

@@ -1,8 +1,10 @@
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 
-import type { NoticeBarProps } from './paper_overlays';
+import { EARLY_SCRIPT_ID, LATER_CHUNK_ATTRIBUTE } from '../../web/early/handover';
+import { PRIVACY_PAGE_PATH } from '../privacy/privacy_statement';
 
-export type { NoticeBarProps } from './paper_overlays';
+export { NoticeBar } from './notice_bar.web';
+export type { NoticeBarProps } from './notice_bar_types';
 
 type Overlays = typeof import('./later_overlays.web');
 
@@ -10,33 +12,71 @@ type Overlays = typeof import('./later_overlays.web');
 const FIRST_INTENT = ['pointerdown', 'touchstart', 'keydown'] as const;
 /** How long the page stays quiet after its first screen before the chunk is fetched anyway. */
 const QUIET_WAIT_MS = 5000;
+/** How long a press on the privacy line waits for the dialog before it follows its link. */
+const DIALOG_WAIT_MS = 1000;
 
 let loaded: Overlays | undefined;
 /** Whether the page already waits for the moment to fetch the chunk. */
 let preloading = false;
 let loading: Promise<Overlays> | undefined;
+/** Whether a fetch of the chunk has failed, so the next one must bypass every cache. */
+let failedBefore = false;
 const listeners = new Set<() => void>();
 
+/** Where the chunk lives, as the build wrote it on the early script; none on a dev server. */
+function laterChunkPath(): string | null {
+  return document.getElementById(EARLY_SCRIPT_ID)?.getAttribute(LATER_CHUNK_ATTRIBUTE) ?? null;
+}
+
 /**
- * Fetches the overlays' chunk (Paper with them), once; a failed fetch is
- * forgotten, so the next call tries again. Every overlay lives in that one
- * chunk: modules two chunks share would be split into a third one that loads
- * with the page.
+ * The chunk fetched again past every cache, then run: the bundler's loader
+ * keeps a chunk it has run once, even one whose text threw (cut short or
+ * corrupt), and the browser keeps that text for a year, so asking the loader
+ * again would run the same text, or nothing.
+ */
+async function refetchChunk(): Promise<void> {
+  const path = laterChunkPath();
+  if (path === null) return;
+  const answer = await fetch(path, { cache: 'reload' });
+  if (!answer.ok) throw new Error(`The later chunk answered ${String(answer.status)}.`);
+  // The fresh copy is in the cache now; a script element runs it from there.
+  await new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = path;
+    script.onload = () => {
+      script.remove();
+      resolve();
+    };
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('The later chunk did not load.'));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+/**
+ * Fetches the dialog's chunk (Paper with it), once; a failed fetch is
+ * forgotten, so the next call tries again, afresh. The notice needs no
+ * chunk: it is the page's own (notice_bar.web.tsx).
  */
 function loadOverlays(): Promise<Overlays> {
-  loading ??= import('./later_overlays.web').then(
-    (overlays) => {
-      loaded = overlays;
-      listeners.forEach((listener) => {
-        listener();
-      });
-      return overlays;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= (failedBefore ? refetchChunk() : Promise.resolve())
+    .then(() => import('./later_overlays.web'))
+    .then(
+      (overlays) => {
+        loaded = overlays;
+        listeners.forEach((listener) => {
+          listener();
+        });
+        return overlays;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        failedBefore = true;
+        throw error;
+      },
+    );
   return loading;
 }
 
@@ -47,27 +87,12 @@ const subscribe = (listener: () => void) => {
   };
 };
 
-/** The overlays once loaded; while `wanted`, asks for them. */
-function useOverlays(wanted: boolean): Overlays | undefined {
-  // The first frame, rendered ahead of time, has no overlay.
-  const overlays = useSyncExternalStore(
-    subscribe,
-    () => loaded,
-    () => undefined,
-  );
-  useEffect(() => {
-    // The press that wanted it shows nothing when the chunk cannot come; a later one tries again.
-    if (wanted && !overlays) loadOverlays().catch(() => undefined);
-  }, [wanted, overlays]);
-  return overlays;
-}
-
 /**
- * Starts fetching the overlays at the visitor's first touch, key or pointer
- * press on the page, or once the page has been quiet for a while after its
- * first screen, whichever comes first: evaluating the chunk is a long task,
- * which should neither hold up the page while it is taken over and read, nor
- * wait for the press that needs it.
+ * Starts fetching the dialog's chunk at the visitor's first touch, key or
+ * pointer press on the page, or once the page has been quiet for a while
+ * after its first screen, whichever comes first: evaluating the chunk is a
+ * long task, which should neither hold up the page while it is taken over and
+ * read, nor wait for the press that needs it.
  */
 export function preloadOverlays(): void {
   // Once: every pull loads the list again, and the chunk is asked for or there already.
@@ -82,14 +107,34 @@ export function preloadOverlays(): void {
   const timer = setTimeout(load, QUIET_WAIT_MS);
 }
 
-/** The notice, as soon as its chunk is there: a press before that waits for it. */
-export function NoticeBar(props: NoticeBarProps) {
-  const overlays = useOverlays(true);
-  return overlays ? <overlays.NoticeBar {...props} /> : null;
-}
-
-/** The privacy dialog, while open and once its chunk is there. */
+/**
+ * The privacy dialog, while open and once its chunk is there. When the chunk
+ * fails, or has not come within a second of the press, the press follows the
+ * privacy line's own link instead: the same statement as a plain page.
+ */
 export function PrivacyDialog(props: ComponentProps<Overlays['PrivacyDialog']>) {
-  const overlays = useOverlays(props.open);
-  return overlays && props.open ? <overlays.PrivacyDialog {...props} /> : null;
+  // The first frame, rendered ahead of time, has no dialog.
+  const overlays = useSyncExternalStore(
+    subscribe,
+    () => loaded,
+    () => undefined,
+  );
+  const { open, onClose } = props;
+  useEffect(() => {
+    if (!open || overlays) return;
+    let waiting = true;
+    const followLink = () => {
+      if (!waiting) return;
+      waiting = false;
+      onClose();
+      window.location.assign(PRIVACY_PAGE_PATH);
+    };
+    const timer = setTimeout(followLink, DIALOG_WAIT_MS);
+    loadOverlays().catch(followLink);
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
+  }, [open, overlays, onClose]);
+  return overlays && open ? <overlays.PrivacyDialog {...props} /> : null;
 }

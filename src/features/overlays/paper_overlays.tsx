@@ -1,13 +1,8 @@
 import { Snackbar } from 'react-native-paper';
 
-export { PrivacyDialog } from '../privacy/privacy_dialog';
+import type { NoticeBarProps } from './notice_bar_types';
 
-export interface NoticeBarProps {
-  readonly message: string;
-  readonly visible: boolean;
-  readonly duration: number;
-  readonly onDismiss: () => void;
-}
+export { PrivacyDialog } from '../privacy/privacy_dialog';
 
 /** A notice at the foot of the page for `duration` ms; it declares no live region (the page's does). */
 export function NoticeBar({ message, visible, duration, onDismiss }: NoticeBarProps) {

@@ -5,9 +5,7 @@ import { Text, TouchableRipple, useTheme } from '../../core/platform/page_ui';
 import { pageAnchor, takesOverPress } from '../../core/platform/link_anchor';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
 import { PrivacyDialog } from '../overlays/overlays';
-
-/** The web build's page of the same statement, which the link opens where no script runs. */
-const PRIVACY_PAGE_PATH = '/privacy';
+import { PRIVACY_PAGE_PATH } from './privacy_statement';
 
 /** The link at the bottom of the page and the statement it opens in a dialog. */
 export function PrivacyLink() {

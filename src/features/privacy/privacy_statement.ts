@@ -19,6 +19,9 @@ export interface PrivacyStatement {
 
 // Google's own policy, and Firebase's page on what each of its services
 // processes and how long Google keeps it.
+/** The web build's page of the statement (privacy.html, served with clean URLs). */
+export const PRIVACY_PAGE_PATH = '/privacy';
+
 export const GOOGLE_PRIVACY_POLICY: StatementLink = {
   text: 'Kebijakan Privasi Google',
   url: 'https://policies.google.com/privacy',

@@ -22,6 +22,10 @@ describe("the web first screen's theme values", () => {
     },
   );
 
+  it('rounds corners as the app theme does', () => {
+    expect(PAGE_THEME.roundness).toBe(PAPER_THEME.roundness);
+  });
+
   it("tints presses as Paper's ripples do", () => {
     expect(PAGE_THEME.ripple).toEqual(ripple(PAPER_THEME.colors.onSurface));
     expect(PAGE_THEME.iconRipple).toEqual(ripple(PAPER_THEME.colors.onSurfaceVariant));

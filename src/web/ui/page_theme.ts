@@ -27,13 +27,18 @@ export const PAGE_THEME = {
     onPrimary: 'rgba(56, 30, 114, 1)',
     secondaryContainer: 'rgba(74, 68, 88, 1)',
     onSecondaryContainer: 'rgba(232, 222, 248, 1)',
+    inverseSurface: 'rgba(230, 225, 229, 1)',
+    inverseOnSurface: 'rgba(49, 48, 51, 1)',
   },
   fonts: {
     headlineMedium: role('Poppins_400Regular', 28, 36, 0),
     titleMedium: role('Poppins_500Medium', 16, 24, 0.15),
     bodyLarge: role('Poppins_400Regular', 16, 24, 0.15),
     labelLarge: role('Poppins_500Medium', 14, 20, 0.1),
+    bodyMedium: role('Poppins_400Regular', 14, 20, 0.25),
   },
+  /** Paper's corner radius, the notice's. */
+  roundness: 4,
   /** Paper's ripple: on-surface at 12 %, and half of that under a hovering pointer. */
   ripple: { pressed: 'rgba(230, 225, 229, 0.12)', hovered: 'rgba(230, 225, 229, 0.06)' },
   /** Paper's icon button: its ripple is the icon colour (on-surface-variant) at 12 %. */

@@ -1,0 +1,6 @@
+export interface NoticeBarProps {
+  readonly message: string;
+  readonly visible: boolean;
+  readonly duration: number;
+  readonly onDismiss: () => void;
+}
