@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseEnvFiles } from '@expo/env';
 import jsQR from 'jsqr';
 
-import { emulatorBuildSettings } from './build/web_build';
+import { DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
 import { readImportFile } from './links/backup';
 import { runCli } from './links/cli';
 
@@ -254,10 +254,50 @@ describe('a demo stopped while its emulator starts', () => {
   );
 });
 
+/** `ADDRESS:PORT` of each socket that `pids` listen on (TCP, IPv4 and IPv6). */
+function listeningSockets(pids: readonly number[]): string[] {
+  const inodes = new Set<string>();
+  for (const pid of pids) {
+    try {
+      for (const fd of readdirSync(`/proc/${String(pid)}/fd`)) {
+        const target = readlinkSync(`/proc/${String(pid)}/fd/${fd}`, { encoding: 'utf8' });
+        const inode = /^socket:\[(\d+)\]$/.exec(target)?.[1];
+        if (inode) inodes.add(inode);
+      }
+    } catch {
+      // ended while we looked
+    }
+  }
+  const LISTEN = '0A';
+  const address = (hex: string, v6: boolean) => {
+    const [ip = '', port = ''] = hex.split(':');
+    const bytes = Buffer.from(ip, 'hex');
+    // /proc writes each 32-bit word in the machine's (little-endian) order.
+    for (let at = 0; at < bytes.length; at += 4) bytes.subarray(at, at + 4).reverse();
+    const text = v6
+      ? `[${(bytes.toString('hex').match(/.{4}/g) ?? []).join(':')}]`
+      : [...bytes].join('.');
+    return `${text}:${String(parseInt(port, 16))}`;
+  };
+  return ['tcp', 'tcp6'].flatMap((table) =>
+    readFileSync(`/proc/net/${table}`, 'utf8')
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields[3] === LISTEN && inodes.has(fields[9] ?? ''))
+      .map((fields) => address(fields[1] ?? '', table === 'tcp6')),
+  );
+}
+
+// 127.0.0.1, ::1, and 127.0.0.1 as an IPv6 socket sees it (::ffff:127.0.0.1).
+const LOOPBACK =
+  /^(127\.0\.0\.1|\[0000:0000:0000:0000:0000:0000:0000:0001\]|\[0000:0000:0000:0000:0000:ffff:7f00:0001\]):\d+$/;
+
 describe('the demo for phones (--lan)', () => {
   // A loopback address stands in for the machine's network address: bound to every
   // interface, the servers answer on it, and no test traffic leaves the machine.
   const PHONE_HOST = '127.0.0.2';
+  const value = `${String(process.pid)}-lan`;
   let demo: Demo | undefined;
   afterAll(async () => {
     if (demo === undefined) return;
@@ -266,9 +306,9 @@ describe('the demo for phones (--lan)', () => {
   });
 
   it(
-    'serves on every interface, builds for the given host, prints its address as a QR code, the phone settings and the check line',
+    'serves the page alone on every interface, the reads through it, and prints its address as a QR code and the phone settings',
     async () => {
-      demo = startDemo(['--lan', '--host', PHONE_HOST]);
+      demo = startDemo(['--lan', '--host', PHONE_HOST], { TAVLORA_DEMO_TEST: value });
       await untilSays(demo, 'Ctrl-C stops the demo.');
       const output = demo.output();
       const page = new RegExp(`open (http://${PHONE_HOST.replaceAll('.', '\\.')}:(\\d+)/)`).exec(
@@ -277,19 +317,28 @@ describe('the demo for phones (--lan)', () => {
       expect(page).not.toBeNull();
       const [, url = '', port = ''] = page ?? [];
       expect(decodePrintedQr(output)).toBe(url);
-      expect(output).toMatch(/^Warning: anyone on this network can .* change the demo's data/m);
+      expect(output).toMatch(
+        /^Anyone on this network can open the page and read the demo's links through it; .* the emulator listens on 127\.0\.0\.1:\d+ alone\.$/m,
+      );
 
+      // Only the page's server listens beyond this machine; the emulator's ports are loopback.
+      const pids = processesMarked(`TAVLORA_DEMO_TEST=${value}`).map(({ pid }) => pid);
+      const sockets = listeningSockets(pids);
+      expect(sockets.filter((socket) => !LOOPBACK.test(socket))).toEqual([`0.0.0.0:${port}`]);
+      expect(sockets.length).toBeGreaterThan(1);
+
+      // The phone's app reads through the page's server; the operator's file names the emulator.
+      const phoneSettings = emulatorBuildSettings(`${PHONE_HOST}:${port}`);
+      const line = Object.entries(phoneSettings)
+        .map(([name, setting]) => `${name}=${setting}`)
+        .join(' ');
+      expect(output).toContain(`  ${line} npm start\n`);
       const settingsFile = join(PROJECT, '.demo/links.env');
       const { env: written } = parseEnvFiles([settingsFile], { systemEnv: {} });
       const emulatorHost = written.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '';
-      expect(emulatorHost).toMatch(new RegExp(`^${PHONE_HOST}:\\d+$`));
+      expect(emulatorHost).toMatch(/^127\.0\.0\.1:\d+$/);
       expect(written).toEqual(emulatorBuildSettings(emulatorHost));
-      const line = Object.entries(written)
-        .map(([name, value]) => `${name}=${value}`)
-        .join(' ');
-      expect(output).toContain(`  ${line} npm start\n`);
       expect(output).toContain('  npm run links -- check --env .demo/links.env\n');
-      // The printed lines that save and load the demo's links reach its store, named by the file.
       expect(output).toContain('  npm run links -- export demo-links.json --env .demo/links.env\n');
       expect(output).toContain('  npm run links -- import demo-links.json --env .demo/links.env\n');
       const exported = join(mkdtempSync(join(tmpdir(), 'demo-export-')), 'demo-links.json');
@@ -305,28 +354,62 @@ describe('the demo for phones (--lan)', () => {
         readImportFile(join(PROJECT, 'demo/links.json')).file,
       );
 
-      // The page and the emulator answer on 127.0.0.1 and on the address phones are given.
-      for (const host of ['127.0.0.1', PHONE_HOST]) {
-        const response = await fetch(`http://${host}:${port}/`);
-        expect(response.status).toBe(200);
-        expect(await answers(`${host}:${emulatorHost.split(':')[1] ?? ''}`)).toBe(true);
-      }
-      // The build talks to the emulator there, and its policy lets it. Every setting in the
-      // file is in what was built (the bundle, or a page for a setting that only a page shows).
-      const dist = join(PROJECT, '.demo/dist');
-      const built = readdirSync(dist, { recursive: true, encoding: 'utf8' })
-        .filter((name) => /\.(js|html)$/.test(name))
-        .map((name) => readFileSync(join(dist, name), 'utf8'))
-        .join('');
-      const bundle = join(dist, '_expo/static/js/web');
+      // On the phones' address: the page and its two collections' reads, nothing else.
+      const phone = `http://${PHONE_HOST}:${port}`;
+      const emulatorPort = emulatorHost.split(':')[1] ?? '';
+      expect((await fetch(`${phone}/`)).status).toBe(200);
+      expect(await answers(`${PHONE_HOST}:${emulatorPort}`)).toBe(false);
+      const documents = `/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`;
+      const query = (collectionId: string) =>
+        fetch(`${phone}${documents}:runQuery?key=demo-api-key`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify({ structuredQuery: { from: [{ collectionId }] } }),
+        });
+      const sites = await query('sites1');
+      expect(sites.status).toBe(200);
+      expect(JSON.stringify(await sites.json())).toContain('TAVLORA Utama');
+      expect((await query('secrets')).status).toBe(403);
+      const write = (origin: string, token?: string) =>
+        fetch(`${origin}${documents}:commit`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify({
+            writes: [
+              {
+                update: {
+                  name: `projects/${DEMO_PROJECT_ID}/databases/(default)/documents/sites1/x`,
+                  fields: {},
+                },
+              },
+            ],
+          }),
+        });
+      expect((await write(phone, 'owner')).status).toBe(403);
+      const wipe = await fetch(
+        `${phone}/emulator/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`,
+        {
+          method: 'DELETE',
+        },
+      );
+      expect(wipe.status).toBe(403);
+      // The emulator itself runs the project's rules: even on this machine, a client without
+      // the emulator's owner token reads and never writes.
+      expect((await write(`http://${emulatorHost}`)).status).toBe(403);
+      expect((await query('sites1')).status).toBe(200);
+
+      // The build reads through the page's own origin, which its policy lets it.
+      const bundle = join(PROJECT, '.demo/dist/_expo/static/js/web');
       expect(
         readdirSync(bundle).some((name) =>
-          readFileSync(join(bundle, name), 'utf8').includes(emulatorHost),
+          readFileSync(join(bundle, name), 'utf8').includes(`${PHONE_HOST}:${port}`),
         ),
       ).toBe(true);
-      for (const value of Object.values(written)) expect(built).toContain(value);
       const config = readFileSync(join(PROJECT, '.demo/firebase.dist.json'), 'utf8');
-      expect(config).toMatch(new RegExp(`connect-src [^;"]* http://${emulatorHost}[ ;"]`));
+      expect(config).toMatch(new RegExp(`connect-src [^;"]* http://${PHONE_HOST}:${port}[ ;"]`));
     },
     DEMO_TIMEOUT_MS,
   );

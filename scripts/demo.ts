@@ -1,10 +1,13 @@
 /**
  * The app on sample data, in one command (`npm run demo`): a Firestore
- * emulator loaded from demo/links.json, the web build against it, served on
- * 127.0.0.1 with the production hosting headers. `--lan` serves both on every
- * interface, for phones on the same network. Ctrl-C stops everything it started.
+ * emulator under the project's own rules, loaded from demo/links.json, the
+ * web build against it, served on 127.0.0.1 with the production hosting
+ * headers. `--lan` serves the page on every interface, for phones on the same
+ * network, and its server passes the app's reads on to the emulator, which
+ * stays on 127.0.0.1. Ctrl-C stops everything it started.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import QRCode from 'qrcode';
@@ -16,6 +19,7 @@ import { lanAddress } from './harness/lan_address';
 import { readLinksFile } from './links/links_file';
 import { seedEmulator } from './harness/seed';
 import { serveHosting, type HostingServer } from './harness/hosting_server';
+import { storeReadPassThrough } from './harness/store_pass_through';
 import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
 import { CommandLineError, readCommandLine, runMain } from './shared/run_main';
 import { DEFAULT_DEMO_PORT, preferredPort } from './harness/demo_port';
@@ -25,10 +29,12 @@ const PID_FILE = join(WORK_DIR, 'emulator.pid');
 /** The build's settings, for `links check --env` and anything else that reads a .env file. */
 const SETTINGS_FILE = join(WORK_DIR, 'links.env');
 const DATA_FILE = 'demo/links.json';
+/** The rules the store runs: anyone reads the two link collections, nobody writes. */
+const RULES_FILE = join(__dirname, '..', 'firestore.rules');
 // Not Metro's 8081, so `npm start` can run beside the demo.
 const EVERY_INTERFACE = '0.0.0.0';
 const USAGE = `usage: demo [--lan [--host ADDRESS]]
-  --lan           serve the page and the emulator to phones on this network
+  --lan           serve the page, and the app's reads through it, to phones on this network
   --host ADDRESS  this machine's address on that network (found by itself when not given)
 PORT sets the preferred port of the page (${String(DEFAULT_DEMO_PORT)}).`;
 
@@ -48,16 +54,21 @@ function stopLeftoverEmulator(): void {
   rmSync(PID_FILE, { force: true });
 }
 
-async function serveOnPreferredPort(
-  dir: string,
-  port: number,
-  listenOn?: string,
-): Promise<HostingServer> {
-  try {
-    return await serveHosting(dir, port, listenOn);
-  } catch {
-    return serveHosting(dir, 0, listenOn);
-  }
+/** `port` if it is free on `listenOn`, else one that is. */
+function availablePort(port: number, listenOn = '127.0.0.1'): Promise<number> {
+  const tryPort = (wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      const probe = createServer();
+      probe.once('error', reject);
+      probe.listen(wanted, listenOn, () => {
+        const address = probe.address();
+        const bound = typeof address === 'object' && address ? address.port : wanted;
+        probe.close(() => {
+          resolve(bound);
+        });
+      });
+    });
+  return tryPort(port).catch(() => tryPort(0));
 }
 
 /** The address phones use, or undefined without --lan. */
@@ -140,7 +151,7 @@ async function main(argv: string[]): Promise<number> {
     stopLeftoverEmulator();
     console.log('Starting the Firestore emulator...');
     starting = startEmulator({
-      listen: listenOn,
+      rules: RULES_FILE,
       signal: aborting.signal,
       // On record from its first moment, for the next demo to stop should this one be killed hard.
       onSpawn: (pid) => {
@@ -153,10 +164,17 @@ async function main(argv: string[]): Promise<number> {
     await seedEmulator(target, readLinksFile(DATA_FILE));
     console.log(`Loaded ${DATA_FILE} into ${DEMO_PROJECT_ID}. Building the web app...`);
     const dist = join(WORK_DIR, 'dist');
-    settings = emulatorBuildSettings(`${host ?? emulator.host}:${String(emulator.port)}`);
-    writeSettingsFile(settings);
+    // On a phone the app reads through the page's server, the one address it can reach.
+    const pagePort = await availablePort(port, listenOn);
+    settings = emulatorBuildSettings(
+      host === undefined ? emulator.address : `${host}:${String(pagePort)}`,
+    );
+    // The operator's commands run here, and reach the emulator itself.
+    writeSettingsFile(emulatorBuildSettings(emulator.address));
     await buildWeb(dist, settings);
-    server = await serveOnPreferredPort(dist, port, listenOn);
+    const passThrough =
+      host === undefined ? undefined : storeReadPassThrough(emulator.address, DEMO_PROJECT_ID);
+    server = await serveHosting(dist, pagePort, listenOn, passThrough);
     lock.update({ emulator: emulator.address, url: server.url });
   } catch (error) {
     if (stopping !== undefined) return stopped;
@@ -170,7 +188,7 @@ ${APP_TITLE} demo: open ${url}`);
   if (host !== undefined) {
     console.log(await QRCode.toString(url, { type: 'terminal', small: true }));
     console.log(
-      `Warning: anyone on this network can open the page and read and change the demo's data (the emulator at ${settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? ''} takes every write).`,
+      `Anyone on this network can open the page and read the demo's links through it; the page's server passes on only those reads, and the emulator listens on ${emulator.address} alone.`,
     );
     console.log(`The app on a phone against this demo (see "On your phone" in the README):
   ${shellSettings(settings)} npm start`);

@@ -12,6 +12,7 @@ import { dirname, resolve } from 'node:path';
 import { server as superstatic } from 'superstatic';
 
 import { hostingConfigPath } from '../build/hosting_config';
+import type { PassThrough } from './store_pass_through';
 
 export interface HostingServer {
   /** Its address on this machine (127.0.0.1), whatever it listens on. */
@@ -25,8 +26,15 @@ function listen(
   config: string,
   port: number,
   hostname = '127.0.0.1',
+  passThrough?: PassThrough,
 ): Promise<HostingServer> {
   const app = superstatic({ cwd, config, port, hostname, compression: true });
+  // Ahead of the files: the requests it takes never reach them.
+  if (passThrough) {
+    app.use((request, response, next) => {
+      if (!passThrough(request, response)) next();
+    });
+  }
   return new Promise((done, fail) => {
     const server: Server = app.listen(() => {
       const address = server.address();
@@ -47,12 +55,14 @@ function listen(
 
 /**
  * Serves the web build in `outputDir` under its own hosting config; port 0
- * takes a free one; `listenOn` `0.0.0.0` serves every interface.
+ * takes a free one; `listenOn` `0.0.0.0` serves every interface; a
+ * `passThrough` answers the requests it takes before the files are looked at.
  */
 export function serveHosting(
   outputDir: string,
   port = 0,
   listenOn?: string,
+  passThrough?: PassThrough,
 ): Promise<HostingServer> {
   const config = hostingConfigPath(outputDir);
   if (!existsSync(config)) {
@@ -62,7 +72,7 @@ export function serveHosting(
       ),
     );
   }
-  return listen(dirname(config), config, port, listenOn);
+  return listen(dirname(config), config, port, listenOn, passThrough);
 }
 
 /** Serves `dir` as plain files, with no headers of ours: for pages that are not the app. */
