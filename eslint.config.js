@@ -26,6 +26,66 @@ module.exports = defineConfig([
     },
   },
   {
+    // The house's floors: shared code under src/core serves the features and the web's
+    // start-up and imports neither; a feature takes another only through its face (index.ts).
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(web|features)/|(^|/)(tavlora_app|main)$',
+              message: 'src/core imports neither the web start-up, a feature nor the root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/*/*.ts', 'src/features/*/*.tsx'],
+    // A test may reach into the feature whose part it checks alongside.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./[^./][^/]*/|(^|/)web/',
+              message:
+                "A feature takes another feature only through its face ('../privacy'), and never the web start-up.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/*/*/*.ts', 'src/features/*/*/*.tsx'],
+    // A test may reach into the feature whose part it checks alongside.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./\\.\\./[^./][^/]*/|(^|/)web/',
+              message:
+                "A feature takes another feature only through its face ('../../privacy'), and never the web start-up.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
     rules: {
       // A test indexes into the fixture it has just built; a wrong index

@@ -1,4 +1,4 @@
-import { reportFatal } from './src/core/platform/report_uncaught';
+import { reportFatal } from './src/core/uncaught/report_uncaught';
 import { main } from './src/main';
 
 // A start-up that fails (a missing setting) must end the app with its own

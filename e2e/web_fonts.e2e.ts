@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { BRAND_MARKS, WEB_FACES } from '../src/core/platform/web_faces';
+import { BRAND_MARKS, WEB_FACES } from '../src/core/fonts/web_faces.web';
 import { appSessions, seed } from '../scripts/harness/browser/browser';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';

@@ -4,7 +4,7 @@ import { initializeApp } from 'firebase/app';
 
 import { buildSettings, type Settings } from './core/backend_options';
 import { getDefaultStore } from './core/rest_read';
-import { reportUncaught } from './core/platform/report_uncaught';
+import { reportUncaught } from './core/uncaught/report_uncaught';
 import { main } from './main';
 
 // The bundler inlines the settings at build time, so the test swaps the reader.
@@ -18,7 +18,7 @@ jest.mock('expo', () => ({
   ...jest.requireActual<typeof import('expo')>('expo'),
   registerRootComponent: jest.fn(),
 }));
-jest.mock('./core/platform/report_uncaught', () => ({ reportUncaught: jest.fn() }));
+jest.mock('./core/uncaught/report_uncaught', () => ({ reportUncaught: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hide: jest.fn() }));
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 

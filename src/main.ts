@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { buildSettings } from './core/backend_options';
 import { initializeBackend } from './core/firebase_app';
-import { reportUncaught } from './core/platform/report_uncaught';
+import { reportUncaught } from './core/uncaught/report_uncaught';
 import { TavloraApp } from './tavlora_app';
 
 /**

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
-import { WEB_FACES } from '../../src/core/platform/web_faces';
+import { WEB_FACES } from '../../src/core/fonts/web_faces.web';
 import { readCommandLine, runMain } from '../shared/run_main';
 
 const ROOT = join(__dirname, '..', '..');

@@ -10,11 +10,8 @@ import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import {
-  APP_SCRIPT_ATTRIBUTE,
-  EARLY_SCRIPT_ID,
-  LATER_CHUNK_ATTRIBUTE,
-} from '../../src/web/early/handover';
+import { EARLY_SCRIPT_ID, LATER_CHUNK_ATTRIBUTE } from '../../src/core/page_markup';
+import { APP_SCRIPT_ATTRIBUTE } from '../../src/web/early/handover';
 import type { ExpoEnv } from './expo_cli';
 
 const ENTRY = join(__dirname, '../../src/web/early/early_page.ts');
@@ -70,7 +67,7 @@ export function withEarlyScript(page: string, code: string, laterChunk?: string)
 }
 
 const SCRIPTS = '_expo/static/js/web';
-const LATER_CHUNK = /^later_overlays-[0-9a-f]+\.js$/;
+const LATER_CHUNK = /^dialog_layer-[0-9a-f]+\.js$/;
 
 /** Puts the early script for `settings` into `outputDir`/index.html. */
 export function writeEarlyScript(outputDir: string, settings: ExpoEnv): void {

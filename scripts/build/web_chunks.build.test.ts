@@ -64,7 +64,7 @@ const holding = (name: string, pattern: RegExp) =>
 
 describe("the web build's scripts", () => {
   it('are the page and one later chunk, with no chunk of shared modules loaded with the page', () => {
-    expect([...chunks.keys()].sort()).toEqual(['index', 'later_overlays']);
+    expect([...chunks.keys()].sort()).toEqual(['dialog_layer', 'index']);
     // Every check below looks for modules by name, so each map must name the page's own.
     for (const sources of chunks.values()) {
       expect(sources.filter((source) => source.includes('/src/')).length).toBeGreaterThan(0);
@@ -78,7 +78,7 @@ describe("the web build's scripts", () => {
     ['the privacy dialog', /src\/features\/privacy\/privacy_dialog/],
   ])('leave %s out of the page, for the later chunk', (_what, pattern) => {
     expect(holding('index', pattern)).toEqual([]);
-    expect(holding('later_overlays', pattern)).not.toEqual([]);
+    expect(holding('dialog_layer', pattern)).not.toEqual([]);
   });
 
   it("weigh no more than their budgets: the early script, the page's own script and all of them", () => {

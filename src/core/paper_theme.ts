@@ -22,6 +22,6 @@ function _buildTheme(): MD3Theme {
 /**
  * The app's one theme, dark whatever the system asks for. The phones' root
  * provides it; on the web the later layer does (the first screen draws its
- * values without Paper, src/web/ui/).
+ * values without Paper, src/core/ui/).
  */
 export const PAPER_THEME = _buildTheme();

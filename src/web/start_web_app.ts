@@ -13,7 +13,7 @@ import { takeOverEarlyPage } from './take_over';
  * holders take `startedReads` as their first loads.
  */
 export function startWebApp(startedReads: StartedReads): void {
-  // The loader of the page's later chunk (the overlays): the web start-up has none of its
+  // The loader of the page's later chunk (the privacy dialog): the web start-up has none of its
   // own. Required, not imported, so the type check leaves Expo's sources alone.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require/index.ts');

@@ -8,7 +8,7 @@
  * only the app can answer; a swap waits for a finger or button that is down
  * to come up.
  */
-import { drawAtFirst } from '../core/platform/growing_list';
+import { drawAtFirst } from '../core/list/growing_list.web';
 import { SECTION_IDS } from '../features/home/section_ids';
 import type { EarlyDrawing, EarlyPage } from './early/handover';
 import { focusables, scrollerOf, siteListPart } from './early/page_parts';

@@ -123,7 +123,7 @@ export interface StoreOptions {
 // The app reads a collection with one REST query: POST …/documents:runQuery.
 const STORE_READS = /\/documents:runQuery(\?|$)/;
 // The chunk is named after its module, with the build's hash.
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_overlays-[^/]*\.js$/;
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/dialog_layer-[^/]*\.js$/;
 // The app's own script, which the page's early script starts.
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 

@@ -1,8 +1,8 @@
 import { Equatable } from '../equatable';
-import { reportUncaught } from '../platform/report_uncaught';
+import { reportUncaught } from '../uncaught/report_uncaught';
 import { Bloc, type Emitter } from './bloc';
 
-jest.mock('../platform/report_uncaught');
+jest.mock('../uncaught/report_uncaught');
 
 class Count extends Equatable {
   constructor(readonly n: number) {

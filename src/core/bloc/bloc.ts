@@ -1,5 +1,5 @@
 import { valueEquals } from '../equatable';
-import { reportUncaught } from '../platform/report_uncaught';
+import { reportUncaught } from '../uncaught/report_uncaught';
 
 /**
  * The only way a handler run publishes. Once the run has finished or its

@@ -20,7 +20,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import type { StateSource } from '../../core/bloc';
 import type { BlocClass } from '../../core/bloc/bloc';
 import { FirestoreService } from '../../core/firebase_services';
-import { reportUncaught } from '../../core/platform/report_uncaught';
+import { reportUncaught } from '../../core/uncaught/report_uncaught';
 import { UrlModel } from '../../core/url_model';
 import { PRIVACY_STATEMENT } from '../privacy/bundled_statement';
 import { HomePage } from './home_page';
@@ -58,7 +58,7 @@ jest.mock('../../core/bloc', () => {
     },
   };
 });
-jest.mock('../../core/platform/report_uncaught', () => ({ reportUncaught: jest.fn() }));
+jest.mock('../../core/uncaught/report_uncaught', () => ({ reportUncaught: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual<object>('expo-web-browser'),
   openBrowserAsync: jest.fn(),

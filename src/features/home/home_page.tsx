@@ -6,13 +6,13 @@ import { APP_TITLE } from '../../core/app_title';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
 import type { StartedReads } from '../../core/collection_read';
 import { FirestoreService } from '../../core/firebase_services';
-import { LogoImage } from '../../core/platform/logo_image';
-import { PageRoot } from '../../core/platform/page_behind_modal';
-import { Text } from '../../core/platform/page_ui';
-import { RefreshableList } from '../../core/platform/refreshable_list';
-import { reportUncaught } from '../../core/platform/report_uncaught';
-import { safeAreaPadding } from '../../core/platform/safe_area_padding';
-import { shareLink } from '../../core/platform/share_link';
+import { LogoImage } from '../../core/images/logo_image';
+import { PageRoot } from '../../core/dialog/page_behind_modal';
+import { Text } from '../../core/ui/page_ui';
+import { RefreshableList } from '../../core/list/refreshable_list';
+import { reportUncaught } from '../../core/uncaught/report_uncaught';
+import { safeAreaPadding } from '../../core/safe_area/safe_area_padding';
+import { shareLink } from '../../core/links/share_link';
 import type { UrlModel } from '../../core/url_model';
 import { SHARE_TEXTS } from '../../core/visitor_texts';
 import { ServerUrlsBloc } from './bloc/server_urls_bloc';
@@ -29,8 +29,8 @@ import {
   SITE_LIST_INSET,
   type LinkActions,
 } from './home_sections';
-import { NoticeBar, preloadOverlays } from '../overlays/overlays';
-import { PrivacyLink } from '../privacy/privacy_link';
+import { PrivacyLink, preloadPrivacyDialog } from '../privacy';
+import { NoticeBar } from './notice_bar';
 import { _launchUrl } from './launch_url';
 
 const NOTICE_DURATION_MS = 5000;
@@ -177,9 +177,9 @@ const SiteLinkList = memo(function SiteLinkList({
   const { bottom } = useSafeAreaInsets();
   const loaded = state instanceof UrlsLoaded;
   const urls: readonly UrlModel[] = loaded ? state.urls : [];
-  // What the page draws over itself comes once the first site buttons are up.
+  // The privacy dialog's chunk is fetched once the first site buttons are up.
   useEffect(() => {
-    if (loaded) preloadOverlays();
+    if (loaded) preloadPrivacyDialog();
   }, [loaded]);
   return (
     <RefreshableList
@@ -193,7 +193,7 @@ const SiteLinkList = memo(function SiteLinkList({
       ListEmptyComponent={<SiteListPlaceholder state={state} />}
       ListFooterComponent={
         <View style={{ paddingBottom: safeAreaPadding('bottom', bottom, SITE_LIST_INSET) }}>
-          <PrivacyLink />
+          <PrivacyLink launch={actions.launch} />
         </View>
       }
       contentContainerStyle={styles.content}

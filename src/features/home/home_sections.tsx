@@ -1,16 +1,16 @@
-import { FontAwesome } from '../../core/platform/brand_marks';
+import { FontAwesome } from '../../core/images/brand_marks';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple, useTheme } from '../../core/platform/page_ui';
+import { IconButton, Text, TouchableRipple, useTheme } from '../../core/ui/page_ui';
 
 import LIVE_CHAT_ICON from '../../../assets/images/live_chat_icon.webp';
 import { useBlocState } from '../../core/bloc';
 import { isBlankLink, linkVerdict } from '../../core/links/link_rule';
-import { linkAnchor, takesOverPress } from '../../core/platform/link_anchor';
-import { NoScriptNotice } from '../../core/platform/no_script_notice';
-import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
-import { RIPPLE_CLIP } from '../../core/platform/ripple_clip';
-import { useLongPress } from '../../core/platform/use_long_press';
+import { linkAnchor, takesOverPress } from '../../core/links/link_anchor';
+import { NoScriptNotice } from '../../core/ui/no_script_notice';
+import { PARAGRAPH_PROPS } from '../../core/ui/paragraph_props';
+import { RIPPLE_CLIP } from '../../core/ui/ripple_clip';
+import { useLongPress } from '../../core/links/use_long_press';
 import type { UrlModel } from '../../core/url_model';
 import { CONTACT_TEXTS, HOME_TEXTS, SHARE_TEXTS } from '../../core/visitor_texts';
 import { SECTION_IDS } from './section_ids';

@@ -1,5 +1,5 @@
 import { linkVerdict } from '../../core/links/link_rule';
-import { openLink } from '../../core/platform/link_opener';
+import { openLink } from '../../core/links/link_opener';
 
 export class InvalidUriError extends Error {
   override name = 'InvalidUriError';

@@ -4,7 +4,7 @@ import { Dimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { layOut, type Box, type Window } from '../../core/platform/host_layout.fixture';
+import { layOut, type Box, type Window } from '../../core/testing/host_layout.fixture';
 import { PAPER_THEME } from '../../core/paper_theme';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
 import { PRIVACY_STATEMENT } from './bundled_statement';
@@ -68,6 +68,7 @@ function renderDialog(at: Screen) {
           open
           onClose={jest.fn()}
           returnFocus={createRef<ComponentRef<typeof View>>()}
+          launch={jest.fn()}
         />
       </PaperProvider>
     </SafeAreaInsetsContext.Provider>

@@ -3,8 +3,8 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDialogAccessibility } from '../../core/platform/dialog_accessibility';
-import { PARAGRAPH_PROPS } from '../../core/platform/paragraph_props';
+import { useDialogAccessibility } from '../../core/dialog/dialog_accessibility';
+import { PARAGRAPH_PROPS } from '../../core/ui/paragraph_props';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
 import { PRIVACY_STATEMENT } from './bundled_statement';
 import { StatementText } from './statement_text';
@@ -34,10 +34,12 @@ interface PrivacyDialogProps {
   readonly onClose: () => void;
   /** What opened the dialog: focused again when it closes. */
   readonly returnFocus: RefObject<ComponentRef<typeof View> | null>;
+  /** Opens a link of the statement as every link of the app opens. */
+  readonly launch: (url: string) => void;
 }
 
 /** The privacy statement in a modal dialog, while `open`. */
-export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps) {
+export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDialogProps) {
   const dialogRef = useDialogAccessibility({
     open,
     title: PRIVACY_STATEMENT.title,
@@ -102,7 +104,7 @@ export function PrivacyDialog({ open, onClose, returnFocus }: PrivacyDialogProps
               {short && title}
               {PARAGRAPHS.map((paragraph) => (
                 <Text key={paragraph} variant="bodyMedium" {...PARAGRAPH_PROPS}>
-                  <StatementText text={paragraph} links={PRIVACY_STATEMENT.links} />
+                  <StatementText text={paragraph} links={PRIVACY_STATEMENT.links} launch={launch} />
                 </Text>
               ))}
             </ScrollView>

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from '../../core/platform/page_ui';
+import { Text, TouchableRipple, useTheme } from '../../core/ui/page_ui';
 
-import { pageAnchor, takesOverPress } from '../../core/platform/link_anchor';
+import { pageAnchor, takesOverPress } from '../../core/links/link_anchor';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
-import { PrivacyDialog } from '../overlays/overlays';
+import { PrivacyDialog } from './later_dialog';
 import { PRIVACY_PAGE_PATH } from './privacy_statement';
 
 /** The link at the bottom of the page and the statement it opens in a dialog. */
-export function PrivacyLink() {
+export function PrivacyLink({ launch }: { launch: (url: string) => void }) {
   const [open, setOpen] = useState(false);
   const link = useRef<ComponentRef<typeof View>>(null);
   const theme = useTheme();
@@ -37,7 +37,7 @@ export function PrivacyLink() {
           {PRIVACY_TEXTS.link}
         </Text>
       </TouchableRipple>
-      <PrivacyDialog open={open} onClose={close} returnFocus={link} />
+      <PrivacyDialog open={open} onClose={close} returnFocus={link} launch={launch} />
     </View>
   );
 }

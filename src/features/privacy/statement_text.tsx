@@ -1,15 +1,20 @@
 import { Text, useTheme } from 'react-native-paper';
 
-import { takesOverPress, textLinkAnchor } from '../../core/platform/link_anchor';
-import { reportUncaught } from '../../core/platform/report_uncaught';
-import { _launchUrl } from '../home/launch_url';
+import { takesOverPress, textLinkAnchor } from '../../core/links/link_anchor';
 import { linkedSegments, type StatementLink } from './privacy_statement';
 
+interface StatementTextProps {
+  readonly text: string;
+  readonly links: readonly StatementLink[];
+  /** Opens a link as every link of the app opens, without waiting. */
+  readonly launch: (url: string) => void;
+}
+
 /**
- * A text of the statement with its links pressable where their words stand,
- * opened as every link of the app is; on the web they are links to the page.
+ * A text of the statement with its links pressable where their words stand;
+ * on the web they are links to the page.
  */
-export function StatementText({ text, links }: { text: string; links: readonly StatementLink[] }) {
+export function StatementText({ text, links, launch }: StatementTextProps) {
   const theme = useTheme();
   return linkedSegments(text, links).map((part) =>
     typeof part === 'string' ? (
@@ -21,7 +26,7 @@ export function StatementText({ text, links }: { text: string; links: readonly S
         {...textLinkAnchor(part.url)}
         style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}
         onPress={(event) => {
-          if (takesOverPress(event)) _launchUrl(part.url).catch(reportUncaught);
+          if (takesOverPress(event)) launch(part.url);
         }}
       >
         {part.text}

@@ -6,7 +6,7 @@
  * the link's texts and address set as text and attributes, never as markup.
  */
 import { linkVerdict } from '../../core/links/link_rule';
-import { batchEnd, FOCUS_AHEAD, NEAR_END } from '../../core/platform/list_batches';
+import { batchEnd, FOCUS_AHEAD, NEAR_END } from '../../core/list/list_batches';
 import { SECTION_IDS } from '../../features/home/section_ids';
 import { CONTACT_ORDER, findSocialUrl, SOCIAL_TITLES } from '../../features/home/social_links';
 import { EARLY_FORM_ATTRIBUTE, EARLY_FORMS_ID, type EarlyLink } from './handover';

@@ -7,7 +7,7 @@
  * browser's.
  */
 import { linkVerdict } from '../../core/links/link_rule';
-import { openLink } from '../../core/platform/link_opener.web';
+import { openLink } from '../../core/links/link_opener.web';
 
 export interface EarlyPresses {
   /** The button pressed whose answer waits for the app. */

@@ -37,12 +37,8 @@ export interface EarlyPage {
 
 /** Where on `globalThis` the early script leaves its `EarlyPage`. */
 export const EARLY_PAGE_KEY = '__tavloraEarlyPage';
-/** The element that carries the early script, for the policy, the tests and the app to find. */
-export const EARLY_SCRIPT_ID = 'early-page';
 /** The early script's attribute that names the app's own script, for it to start. */
 export const APP_SCRIPT_ATTRIBUTE = 'data-app-script';
-/** The early script's attribute that names the later chunk, for the app to fetch it afresh. */
-export const LATER_CHUNK_ATTRIBUTE = 'data-later-chunk';
 /** The `<template>` that holds the two forms of the loaded page the early script draws from. */
 export const EARLY_FORMS_ID = 'early-page-forms';
 /** The attribute that names each form in the template: every link opening, or none. */

@@ -1,7 +1,7 @@
 import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ListCell, ListScroller } from './list_scroller';
+import { ListCell, ListScroller } from './list_scroller.native';
 import type { RefreshableListProps } from './refreshable_list_types';
 
 /**

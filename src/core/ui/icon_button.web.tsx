@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PAGE_THEME } from './page_theme';
-import { TouchableRipple, type TouchableRippleProps } from './touchable_ripple';
+import { TouchableRipple, type TouchableRippleProps } from './touchable_ripple.web';
 
 // Paper pads the icon by 8 on each side.
 const PADDING = 8;

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PAPER_THEME } from '../../core/paper_theme';
-import { runAnimationsOnJs } from '../../web/animation_driver';
-import { PrivacyDialog as PaperPrivacyDialog } from '../privacy/privacy_dialog';
+import { runAnimationsOnJs } from '../../core/ui/animation_driver.web';
+import { PrivacyDialog as PaperPrivacyDialog } from './privacy_dialog';
 
 // The dialog's animations are the first this page runs.
 runAnimationsOnJs();

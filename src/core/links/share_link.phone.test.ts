@@ -1,7 +1,7 @@
 import { Platform, Share } from 'react-native';
 
 import { shareLink } from './share_link';
-import { REFUSED_LINKS } from '../links/refused_links.fixture';
+import { REFUSED_LINKS } from './refused_links.fixture';
 
 const LINK = 'https://cadangan.example/masuk?ref=app';
 // iOS previews a URL; Android's sheet takes text only. Run under both presets.

@@ -1,5 +1,5 @@
 import { shareLink } from './share_link.web';
-import { REFUSED_LINKS } from '../links/refused_links.fixture';
+import { REFUSED_LINKS } from './refused_links.fixture';
 
 const LINK = 'https://cadangan.example/masuk?ref=app';
 

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BRAND_MARKS, WEB_FACES } from './web_faces';
+import { BRAND_MARKS, WEB_FACES } from './web_faces.web';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const indexHtml = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');

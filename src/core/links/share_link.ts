@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { linkVerdict } from '../links/link_rule';
+import { linkVerdict } from './link_rule';
 import type { ShareOutcome } from './share_link_types';
 
 /**

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { LinkKind } from '../links/link_rule';
+import type { LinkKind } from './link_rule';
 import { openLink } from './link_opener';
 
 jest.mock('expo-web-browser', () => ({

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { domRootPerTest } from './dom_root.fixture';
+import { domRootPerTest } from '../testing/dom_root.fixture';
 import { MAX_PULL, PULL_THRESHOLD, RefreshableList } from './refreshable_list.web';
 
 // Driven with touch events, as a browser sends them.

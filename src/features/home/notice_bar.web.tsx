@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../web/ui/page_text';
-import { PAGE_THEME } from '../../web/ui/page_theme';
+import { Text } from '../../core/ui/page_text.web';
+import { PAGE_THEME } from '../../core/ui/page_theme';
 import type { NoticeBarProps } from './notice_bar_types';
 
 /** Paper's notice: it fades and grows in over 200 ms, and fades out over 100 ms. */

@@ -2,9 +2,11 @@ import { Snackbar } from 'react-native-paper';
 
 import type { NoticeBarProps } from './notice_bar_types';
 
-export { PrivacyDialog } from '../privacy/privacy_dialog';
-
-/** A notice at the foot of the page for `duration` ms; it declares no live region (the page's does). */
+/**
+ * Phones: Paper's notice at the foot of the page for `duration` ms; it
+ * declares no live region (the page's does). The web draws its own
+ * (notice_bar.web.tsx).
+ */
 export function NoticeBar({ message, visible, duration, onDismiss }: NoticeBarProps) {
   return (
     <Snackbar

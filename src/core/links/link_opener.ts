@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { LinkKind } from '../links/link_rule';
+import type { LinkKind } from './link_rule';
 
 /**
  * Opens an address the link rule lets through, with the phone's default

@@ -1,12 +1,9 @@
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 
-import { EARLY_SCRIPT_ID, LATER_CHUNK_ATTRIBUTE } from '../../web/early/handover';
-import { PRIVACY_PAGE_PATH } from '../privacy/privacy_statement';
+import { EARLY_SCRIPT_ID, LATER_CHUNK_ATTRIBUTE } from '../../core/page_markup';
+import { PRIVACY_PAGE_PATH } from './privacy_statement';
 
-export { NoticeBar } from './notice_bar.web';
-export type { NoticeBarProps } from './notice_bar_types';
-
-type Overlays = typeof import('./later_overlays.web');
+type DialogLayer = typeof import('./dialog_layer.web');
 
 /** What tells that the visitor is about to press something. */
 const FIRST_INTENT = ['pointerdown', 'touchstart', 'keydown'] as const;
@@ -15,10 +12,10 @@ const QUIET_WAIT_MS = 5000;
 /** How long a press on the privacy line waits for the dialog before it follows its link. */
 const DIALOG_WAIT_MS = 1000;
 
-let loaded: Overlays | undefined;
+let loaded: DialogLayer | undefined;
 /** Whether the page already waits for the moment to fetch the chunk. */
 let preloading = false;
-let loading: Promise<Overlays> | undefined;
+let loading: Promise<DialogLayer> | undefined;
 /** Whether a fetch of the chunk has failed, so the next one must bypass every cache. */
 let failedBefore = false;
 const listeners = new Set<() => void>();
@@ -57,19 +54,18 @@ async function refetchChunk(): Promise<void> {
 
 /**
  * Fetches the dialog's chunk (Paper with it), once; a failed fetch is
- * forgotten, so the next call tries again, afresh. The notice needs no
- * chunk: it is the page's own (notice_bar.web.tsx).
+ * forgotten, so the next call tries again, afresh.
  */
-function loadOverlays(): Promise<Overlays> {
+function loadDialogLayer(): Promise<DialogLayer> {
   loading ??= (failedBefore ? refetchChunk() : Promise.resolve())
-    .then(() => import('./later_overlays.web'))
+    .then(() => import('./dialog_layer.web'))
     .then(
-      (overlays) => {
-        loaded = overlays;
+      (layer) => {
+        loaded = layer;
         listeners.forEach((listener) => {
           listener();
         });
-        return overlays;
+        return layer;
       },
       (error: unknown) => {
         loading = undefined;
@@ -94,14 +90,14 @@ const subscribe = (listener: () => void) => {
  * long task, which should neither hold up the page while it is taken over and
  * read, nor wait for the press that needs it.
  */
-export function preloadOverlays(): void {
+export function preloadPrivacyDialog(): void {
   // Once: every pull loads the list again, and the chunk is asked for or there already.
   if (preloading || loading) return;
   preloading = true;
   const load = () => {
     for (const type of FIRST_INTENT) document.removeEventListener(type, load, true);
     clearTimeout(timer);
-    loadOverlays().catch(() => undefined);
+    loadDialogLayer().catch(() => undefined);
   };
   for (const type of FIRST_INTENT) document.addEventListener(type, load, true);
   const timer = setTimeout(load, QUIET_WAIT_MS);
@@ -112,16 +108,16 @@ export function preloadOverlays(): void {
  * fails, or has not come within a second of the press, the press follows the
  * privacy line's own link instead: the same statement as a plain page.
  */
-export function PrivacyDialog(props: ComponentProps<Overlays['PrivacyDialog']>) {
+export function PrivacyDialog(props: ComponentProps<DialogLayer['PrivacyDialog']>) {
   // The first frame, rendered ahead of time, has no dialog.
-  const overlays = useSyncExternalStore(
+  const layer = useSyncExternalStore(
     subscribe,
     () => loaded,
     () => undefined,
   );
   const { open, onClose } = props;
   useEffect(() => {
-    if (!open || overlays) return;
+    if (!open || layer) return;
     let waiting = true;
     const followLink = () => {
       if (!waiting) return;
@@ -130,11 +126,11 @@ export function PrivacyDialog(props: ComponentProps<Overlays['PrivacyDialog']>) 
       window.location.assign(PRIVACY_PAGE_PATH);
     };
     const timer = setTimeout(followLink, DIALOG_WAIT_MS);
-    loadOverlays().catch(followLink);
+    loadDialogLayer().catch(followLink);
     return () => {
       waiting = false;
       clearTimeout(timer);
     };
-  }, [open, overlays, onClose]);
-  return overlays && open ? <overlays.PrivacyDialog {...props} /> : null;
+  }, [open, layer, onClose]);
+  return layer && open ? <layer.PrivacyDialog {...props} /> : null;
 }

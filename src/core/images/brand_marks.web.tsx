@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { BRAND_MARKS } from './web_faces';
+import { BRAND_MARKS } from '../fonts/web_faces.web';
 
 export interface BrandMarkProps {
   readonly name: string;

@@ -1,4 +1,4 @@
-import { linkVerdict } from '../links/link_rule';
+import { linkVerdict } from './link_rule';
 import type { ShareOutcome } from './share_link_types';
 
 /**

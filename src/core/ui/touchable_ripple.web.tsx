@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { PAGE_THEME } from './page_theme';
-import { endRipples, startRipple } from './ripple';
+import { endRipples, startRipple } from './ripple.web';
 
 export interface TouchableRippleProps extends Omit<PressableProps, 'style' | 'children'> {
   readonly ref?: Ref<ComponentRef<typeof View>>;

@@ -1,4 +1,4 @@
-import type { LinkKind } from '../links/link_rule';
+import type { LinkKind } from './link_rule';
 
 /**
  * Opens an address the link rule lets through without letting it replace this

@@ -1,5 +1,5 @@
 import type { LinkAnchor } from './link_anchor_types';
-import { linkVerdict } from '../links/link_rule';
+import { linkVerdict } from './link_rule';
 
 const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' } as const;
 

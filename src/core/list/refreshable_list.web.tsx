@@ -7,8 +7,8 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { GrowingList } from './growing_list';
-import { useTheme } from './page_ui';
+import { GrowingList } from './growing_list.web';
+import { useTheme } from '../ui/page_ui';
 import type { RefreshableListProps } from './refreshable_list_types';
 
 /** How far the finger must travel down from the top before a release refreshes. */

@@ -1,8 +1,8 @@
 import { act, createRef, type ComponentRef } from 'react';
 import { Pressable, Text, View, type ScrollView } from 'react-native';
 
-import { domRootPerTest } from './dom_root.fixture';
-import { GrowingList } from './growing_list';
+import { domRootPerTest } from '../testing/dom_root.fixture';
+import { GrowingList } from './growing_list.web';
 import { BATCH, FIRST_BATCH, FOCUS_AHEAD, NEAR_END } from './list_batches';
 
 const dom = domRootPerTest();
