@@ -11,12 +11,9 @@ const tsx = require('tsx/cjs/api');
 // build fine and start blank, so the bundler stops here, naming them. An EAS
 // preview or production build must also name the operator and their privacy
 // contact, which the privacy statement shows instead of its placeholders.
-const { isReleaseProfile, settingsProblem } = tsx.require(
-  './scripts/build/check_settings.ts',
-  __filename,
-);
+const { settingsProblem } = tsx.require('./scripts/build/check_settings.ts', __filename);
 const { APP_TITLE } = tsx.require('./src/core/app_title.ts', __filename);
-const problem = settingsProblem(process.env, { release: isReleaseProfile(process.env) });
+const problem = settingsProblem(process.env, 'bundle');
 if (problem !== undefined) {
   const error = new Error(
     `${APP_TITLE}: ${problem}\nOn EAS Build they come from the EAS environment of the build profile ` +

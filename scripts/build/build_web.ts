@@ -14,10 +14,7 @@ async function main(argv: string[]): Promise<number> {
     'usage: build_web (no arguments; settings come from the environment or .env)',
   );
   const settings = projectSettings('production');
-  // The web build for the real store is the page visitors get; one against an
-  // emulator is a demo, and may show the placeholders.
-  const release = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?.trim() ?? '') === '';
-  const problem = settingsProblem(settings, { release });
+  const problem = settingsProblem(settings, 'web-build');
   if (problem) {
     console.error(`${APP_TITLE}: ${problem}`);
     return 1;

@@ -12,7 +12,7 @@ import {
 } from '../../src/core/backend_options';
 import { APP_TITLE } from '../../src/core/app_title';
 import { readCommandLine, runMain } from '../shared/run_main';
-import { checkOperatorSettings } from './release_guard';
+import { checkOperatorSettings, type BuildStep } from './release_guard';
 
 /** The settings as Expo will inline them: the environment first, then the project's .env files. */
 export function projectSettings(mode: string, projectRoot = process.cwd()): Settings {
@@ -21,28 +21,15 @@ export function projectSettings(mode: string, projectRoot = process.cwd()): Sett
 }
 
 /**
- * Whether `env` is an EAS build of a release profile (`preview`,
- * `production`, any but `development`). EAS names the profile in
- * `EAS_BUILD_PROFILE` for every step of the build, Gradle's and Xcode's
- * bundling included; without it (`expo start`, a local export) it is none.
+ * The first problem with the settings of a build made by `step`, or
+ * `undefined` when they are complete. A release build must also name its
+ * operator and privacy contact (release_guard.ts).
  */
-export function isReleaseProfile(env: Settings): boolean {
-  const profile = env.EAS_BUILD_PROFILE ?? '';
-  return profile !== '' && profile !== 'development';
-}
-
-/**
- * The first problem with the settings, or `undefined` when they are complete.
- * A `release` build must also name its operator and privacy contact.
- */
-export function settingsProblem(
-  settings: Settings,
-  { release }: { release: boolean },
-): string | undefined {
+export function settingsProblem(settings: Settings, step: BuildStep): string | undefined {
   try {
     backendOptionsFrom(settings);
     emulatorAddressFrom(settings);
-    checkOperatorSettings(settings, { release });
+    checkOperatorSettings(settings, step);
     return undefined;
   } catch (error) {
     return (error as Error).message;
@@ -55,7 +42,7 @@ async function main(argv: string[]): Promise<number> {
     { options: { mode: { type: 'string', default: 'development' } } },
     'usage: check_settings [--mode development|production]',
   );
-  const problem = settingsProblem(projectSettings(values.mode), { release: false });
+  const problem = settingsProblem(projectSettings(values.mode), 'dev-server');
   if (problem) {
     console.error(`${APP_TITLE}: ${problem}`);
     return 1;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Settings } from '../../src/core/backend_options';
-import { isReleaseProfile, settingsProblem } from './check_settings';
+import { settingsProblem } from './check_settings';
 import { onlySettings, runExpo } from './expo_cli';
 import { emulatorBuildSettings } from './web_build';
 
@@ -61,7 +61,7 @@ describe('the phone bundles', () => {
 
 /** The message the app itself would give for these settings. */
 function appMessage(settings: Settings): string {
-  const problem = settingsProblem(settings, { release: isReleaseProfile(settings) });
+  const problem = settingsProblem(settings, 'bundle');
   if (problem === undefined) throw new Error('these settings are complete');
   return problem;
 }

@@ -1,8 +1,8 @@
 /**
- * The operator's settings as every build checks them before bundling: a
- * contact must be one sound address in any build, and a release build must
- * name the operator's own, no stand-ins. Kept out of the app: the bundle
- * only shows what passed here.
+ * Which builds are releases, and the operator's settings as every build
+ * checks them before bundling: a contact must be one sound address in any
+ * build, and a release build must name the operator's own, no stand-ins.
+ * Kept out of the app: the bundle only shows what passed here.
  */
 import { SettingsError, type Settings } from '../../src/core/backend_options';
 import {
@@ -30,6 +30,34 @@ const RESERVED_DOMAIN = /(^|\.)(example|invalid|test|localhost|example\.(com|net
 // its Latin twin.
 const LOOK_ALIKE = 'авекмнорстухіјѕԁһӏαεικνορτυχ';
 const LATIN_TWIN = 'abekmhopctyxijsdhlaeikvoptux';
+
+/**
+ * What makes a build: Metro bundling the app (an export, `expo export:embed`
+ * inside Gradle's or Xcode's build, an EAS build), the static web build
+ * (`npm run build:web`, or the demo's and the tests' builds), or the dev server.
+ */
+export type BuildStep = 'bundle' | 'web-build' | 'dev-server';
+
+/**
+ * Whether this build is a release, whose statement must name the operator:
+ * an EAS build of a release profile (`preview`, `production`: any but
+ * `development`; EAS names it in `EAS_BUILD_PROFILE` for every step, Gradle's
+ * and Xcode's bundling included), and a web build for the real store (no
+ * emulator host). Never the dev server, a local export or a build against an
+ * emulator, which may show the placeholders.
+ */
+export function isReleaseBuild(settings: Settings, step: BuildStep): boolean {
+  switch (step) {
+    case 'dev-server':
+      return false;
+    case 'web-build':
+      return (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?.trim() ?? '') === '';
+    case 'bundle': {
+      const profile = settings.EAS_BUILD_PROFILE ?? '';
+      return profile !== '' && profile !== 'development';
+    }
+  }
+}
 
 const refused = (why: string, value: string) =>
   new SettingsError(`${PRIVACY_CONTACT_SETTING} must be ${why}, got "${value}".`);
@@ -78,18 +106,19 @@ function readsAsPlaceholder(name: string): boolean {
 
 /**
  * Throws a `SettingsError` in one line when the operator's settings would not
- * do: a contact that is not one plain e-mail address or one https page on a
- * valid host and port, in any build; for a `release` build also a missing
+ * do for a build made by `step`: a contact that is not one plain e-mail
+ * address or one https page on a valid host and port, in any build; for a
+ * release build (`isReleaseBuild`) also a missing
  * setting (a name of invisible characters alone is missing) or a stand-in (the
  * placeholders, read as a visitor reads them, any address on a reserved
  * domain), naming every such setting.
  */
-export function checkOperatorSettings(settings: Settings, { release }: { release: boolean }): void {
+export function checkOperatorSettings(settings: Settings, step: BuildStep): void {
   const contactText = settingText(settings, PRIVACY_CONTACT_SETTING);
   const nameText = settingText(settings, OPERATOR_NAME_SETTING);
   const domain = contactDomain(contactText || PLACEHOLDER_CONTACT);
   operatorFrom(settings);
-  if (!release) return;
+  if (!isReleaseBuild(settings, step)) return;
 
   const named = visibleText(nameText) !== '';
   const missing = [

@@ -13,7 +13,7 @@ import { formatFindings } from '../links/report';
 import { openStore, type CommitWrite } from '../links/store_access';
 import { connectionReason, StoreError } from '../links/store_failure';
 import { toProtoFields } from '../links/store_values';
-import { hasErrors } from '../links/validate';
+import { hasErrors } from '../links/links_validation';
 import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
 
 export interface EmulatorTarget {

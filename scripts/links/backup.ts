@@ -19,10 +19,10 @@ import {
 import { COLLECTIONS } from '../../src/core/collections';
 import { CommandError } from '../shared/run_main';
 import { writeFileAtomic } from './atomic_write';
-import { formatTopLevel } from './export';
+import { formatTopLevel } from './store_export';
 import { fromTypedFields, isPlainObject, TypedValueError } from '../../src/core/typed_values';
 import { ExportError, toTypedJson } from './store_values';
-import { showsNoLinks } from './validate';
+import { showsNoLinks } from './links_validation';
 import type { StoreTarget } from './store_access';
 
 /** The first key of a backup, telling it from a links file. */

@@ -6,7 +6,7 @@
 import type { ReadLinksFile } from './links_file';
 import { storableProblems } from './storable';
 import { plainOfFile } from './store_values';
-import { emptyCollections, validateLinks } from './validate';
+import { emptyCollections, validateLinks } from './links_validation';
 import type { Finding } from './finding';
 
 /** `exact`: a backup, whose integers are bigints and whose NaN and infinite doubles are kept. */

@@ -5,7 +5,7 @@
 import type { Environment, OptionName } from './args';
 import { formatFindings, orderFindings } from './report';
 import { openStore, type OpenStore, type StoreTarget } from './store_access';
-import { hasErrors } from './validate';
+import { hasErrors } from './links_validation';
 import type { Finding } from './finding';
 
 export const EXIT_OK = 0;

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { DocumentFields, LinksFile } from './links_file';
 import { seedEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
-import { importLinks } from './import';
+import { importLinks } from './store_import';
 import { runCli } from './cli';
 import { openStore, readCollections, type OpenStore } from './store_access';
 

@@ -1,8 +1,8 @@
 import type { LinksFile } from './links_file';
 import { seedEmulator, wipeEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
-import { exportLinks } from './export';
-import { importLinks, type ImportOptions } from './import';
+import { exportLinks } from './store_export';
+import { importLinks, type ImportOptions } from './store_import';
 import { openStore, readCollections, type OpenStore } from './store_access';
 import type { Finding } from './finding';
 

@@ -6,7 +6,7 @@ import type {
   FieldChange,
   ImportInterruptedError,
   ImportWriteError,
-} from './import';
+} from './store_import';
 import type { Finding } from './finding';
 
 /**

@@ -28,12 +28,12 @@ import {
   ImportWriteError,
   type CollectionPlan,
   type ImportOutcome,
-} from '../import';
+} from '../store_import';
 import type { LinksFile } from '../links_file';
 import type { CollectionName } from '../../../src/core/collections';
 import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from '../report';
 import type { OpenStore, StoreTarget } from '../store_access';
-import { hasErrors } from '../validate';
+import { hasErrors } from '../links_validation';
 
 const DEFAULT_BACKUP_DIR = 'links-backups';
 

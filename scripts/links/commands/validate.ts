@@ -4,7 +4,7 @@ import { readImportFile } from '../backup';
 import { checkLinksFile } from '../check_file';
 import { HELP, report, withStore, type LinksCommand } from '../command';
 import { readCollections } from '../store_access';
-import { emptyCollections, validateLinks } from '../validate';
+import { emptyCollections, validateLinks } from '../links_validation';
 
 export const validateCommand: LinksCommand = {
   usage: `  validate [FILE]   check a links file (offline: needs nothing else), or the live collections

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
 import type { ReactElement } from 'react';
 import {
   AccessibilityInfo,
   DeviceEventEmitter,
   Dimensions,
   FlatList,
-  Linking,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -20,7 +18,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import type { StateSource } from '../../core/bloc';
 import type { BlocClass } from '../../core/bloc/bloc';
 import { FirestoreService } from '../../core/firebase_services';
-import { reportUncaught } from '../../core/uncaught/report_uncaught';
+import { stubPhoneOpeners } from '../../core/testing/phone_openers.fixture';
 import { UrlModel } from '../../core/url_model';
 import { PRIVACY_STATEMENT } from '../privacy/bundled_statement';
 import { HomePage } from './home_page';
@@ -58,15 +56,19 @@ jest.mock('../../core/bloc', () => {
     },
   };
 });
-jest.mock('../../core/uncaught/report_uncaught', () => ({ reportUncaught: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual<object>('expo-web-browser'),
   openBrowserAsync: jest.fn(),
 }));
 
-const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
-const reported = jest.mocked(reportUncaught);
-let openURL: jest.SpyInstance;
+const openers = stubPhoneOpeners();
+const { openBrowser } = openers;
+// The platform's uncaught-error report, which a failed link reaches as a non-fatal error.
+const reported = jest.fn();
+const platformReport = ErrorUtils.getGlobalHandler();
+afterAll(() => {
+  ErrorUtils.setGlobalHandler(platformReport);
+});
 
 const link = (title: string, url: string, id = '1') => new UrlModel(id, title, url);
 const SOCMEDS = [
@@ -88,11 +90,9 @@ beforeEach(() => {
   mockReads.socmed = [];
   jest.mocked(FirestoreService).mockClear();
   reported.mockReset();
-  openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  ErrorUtils.setGlobalHandler(reported);
 });
 afterEach(() => {
-  openURL.mockRestore();
   jest.useRealTimers();
 });
 
@@ -261,7 +261,7 @@ describe('HomePage loading', () => {
     await act(async () => {});
     expect(screen.getByText('Link Instagram masih belum tersedia')).toBeTruthy();
     expect(openBrowser).not.toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openers.openURL).not.toHaveBeenCalled();
   });
 
   it('shows an empty description and working notices for an empty social list', async () => {
@@ -311,7 +311,7 @@ describe('HomePage presses', () => {
     await openLoaded();
     fireEvent.press(contact(name));
     await act(async () => {});
-    expect(handler === 'browser' ? openBrowser : openURL).toHaveBeenCalledWith(url);
+    expect(handler === 'browser' ? openBrowser : openers.openURL).toHaveBeenCalledWith(url);
     expect(reported).not.toHaveBeenCalled();
   });
 
@@ -363,7 +363,7 @@ describe('HomePage presses', () => {
     ['a scheme the app does not open', 'nope://x', null, 'Could not launch nope://x'],
     ['a hand-off no app takes', 'line://x', 'system', platformFailure],
   ])('through a site button, %s', async (_case, url, handler, failure) => {
-    openURL.mockImplementation(async (target: string) => {
+    openers.openURL.mockImplementation(async (target: string) => {
       if (target.startsWith('line:')) throw platformFailure;
     });
     await openLoaded(SOCMEDS, [link('Situs', url)]);
@@ -372,13 +372,13 @@ describe('HomePage presses', () => {
       jest.requireActual<typeof import('timers/promises')>('timers/promises').setTimeout(0),
     );
     expect(openBrowser).toHaveBeenCalledTimes(handler === 'browser' ? 1 : 0);
-    expect(openURL).toHaveBeenCalledTimes(handler === 'system' ? 1 : 0);
+    expect(openers.openURL).toHaveBeenCalledTimes(handler === 'system' ? 1 : 0);
     if (failure === null) {
       expect(reported).not.toHaveBeenCalled();
     } else if (failure instanceof Error) {
-      expect(reported).toHaveBeenCalledWith(failure);
+      expect(reported).toHaveBeenCalledWith(failure, false);
     } else {
-      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: failure }));
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: failure }), false);
     }
     // The screen stays as it was.
     expect(screen.getByRole('button', { name: 'Situs' })).toBeTruthy();

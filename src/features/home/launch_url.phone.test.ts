@@ -1,6 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
-
+import { stubPhoneOpeners } from '../../core/testing/phone_openers.fixture';
 import { InvalidUriError, LaunchError, _launchUrl } from './launch_url';
 
 jest.mock('expo-web-browser', () => ({
@@ -8,18 +6,16 @@ jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
 }));
 
-const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+const openers = stubPhoneOpeners();
+const { openBrowser } = openers;
 const platformFailure = new Error('Unable to open URL: line://x');
-let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   // Like a phone with no app for these: the platform rejects.
-  openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (target: string) => {
+  openers.openURL.mockImplementation(async (target: string) => {
     if (target.startsWith('line:')) throw platformFailure;
   });
 });
-afterEach(() => openURL.mockRestore());
 
 describe('_launchUrl', () => {
   it.each<[string, string, 'browser' | 'system' | null, string | Error | null]>([
@@ -51,7 +47,7 @@ describe('_launchUrl', () => {
     }
     expect(openBrowser).toHaveBeenCalledTimes(handler === 'browser' ? 1 : 0);
     if (handler === 'browser') expect(openBrowser).toHaveBeenCalledWith(url.trim());
-    expect(openURL).toHaveBeenCalledTimes(handler === 'system' ? 1 : 0);
+    expect(openers.openURL).toHaveBeenCalledTimes(handler === 'system' ? 1 : 0);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { runCli } from './cli';
 import type { CliIo } from './command';
 import { UrlModel } from '../../src/core/url_model';
 import type { Severity } from './finding';
-import { hasErrors, validateLinks } from './validate';
+import { hasErrors, validateLinks } from './links_validation';
 
 const link = (title: string, url: string, id = '1') => ({ id, title, url });
 

@@ -19,7 +19,7 @@ import {
 } from './store_access';
 import { StoreError } from './store_failure';
 import { plainOfFile, toProtoFields } from './store_values';
-import { hasErrors, showsNoLinks, validateLinks, type StoredOnly } from './validate';
+import { hasErrors, showsNoLinks, validateLinks, type StoredOnly } from './links_validation';
 import type { Finding } from './finding';
 
 /** Firestore's cap on the writes of one batch. */
