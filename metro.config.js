@@ -17,7 +17,7 @@ const problem = settingsProblem(process.env, 'bundle');
 if (problem !== undefined) {
   const error = new Error(
     `${APP_TITLE}: ${problem}\nOn EAS Build they come from the EAS environment of the build profile ` +
-      '(eas env:create, see "Phone builds" in the README).',
+      '(eas env:create, see "Phone builds" in docs/release.md).',
   );
   // Expo prints the stack after the message; this file's stack adds nothing.
   error.stack = '';

@@ -190,7 +190,7 @@ ${APP_TITLE} demo: open ${url}`);
     console.log(
       `Anyone on this network can open the page and read the demo's links through it; the page's server passes on only those reads, and the emulator listens on ${emulator.address} alone.`,
     );
-    console.log(`The app on a phone against this demo (see "On your phone" in the README):
+    console.log(`The app on a phone against this demo (see docs/phones.md):
   ${shellSettings(settings)} npm start`);
   } else {
     console.log(
