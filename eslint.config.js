@@ -4,6 +4,32 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const tseslint = require('typescript-eslint');
 
+/**
+ * A feature's files `depth` folders below src/features take another feature only through its
+ * face (`../privacy`, from a folder deeper `../../privacy`), and never the web start-up.
+ */
+function featureFloor(depth) {
+  const up = '../'.repeat(depth);
+  return {
+    files: [`src/features/${'*/'.repeat(depth)}*.ts`, `src/features/${'*/'.repeat(depth)}*.tsx`],
+    // A test may reach into the feature whose part it checks alongside.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${up.replaceAll('.', '\\.')}[^./][^/]*/|(^|/)web/`,
+              message: `A feature takes another feature only through its face ('${up}privacy'), and never the web start-up.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,44 +69,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/features/*/*.ts', 'src/features/*/*.tsx'],
-    // A test may reach into the feature whose part it checks alongside.
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./[^./][^/]*/|(^|/)web/',
-              message:
-                "A feature takes another feature only through its face ('../privacy'), and never the web start-up.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/features/*/*/*.ts', 'src/features/*/*/*.tsx'],
-    // A test may reach into the feature whose part it checks alongside.
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./\\.\\./[^./][^/]*/|(^|/)web/',
-              message:
-                "A feature takes another feature only through its face ('../../privacy'), and never the web start-up.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...[1, 2].map(featureFloor),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },

@@ -7,7 +7,6 @@
 import { SettingsError, type Settings } from '../../src/core/backend_options';
 import {
   OPERATOR_NAME_SETTING,
-  operatorFrom,
   PLACEHOLDER_CONTACT,
   PLACEHOLDER_NAME,
   PRIVACY_CONTACT_SETTING,
@@ -117,7 +116,6 @@ export function checkOperatorSettings(settings: Settings, step: BuildStep): void
   const contactText = settingText(settings, PRIVACY_CONTACT_SETTING);
   const nameText = settingText(settings, OPERATOR_NAME_SETTING);
   const domain = contactDomain(contactText || PLACEHOLDER_CONTACT);
-  operatorFrom(settings);
   if (!isReleaseBuild(settings, step)) return;
 
   const named = visibleText(nameText) !== '';

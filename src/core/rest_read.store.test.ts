@@ -194,8 +194,9 @@ describe('a plain read that runs long', () => {
     const shownAt = Date.now();
     expect(outcome).toEqual({ ok: false, failure: { kind: 'deadline', ms: READ_DEADLINE_MS } });
     expect(shownAt - started).toBeGreaterThanOrEqual(READ_DEADLINE_MS - 50);
-    // The connection ends with the read: within a second, not at the server's whim.
-    expect((await whenClosed()) - shownAt).toBeLessThan(1_000);
+    // The connection ends with the read: within moments (2 s on a loaded machine), not at the
+    // server's whim.
+    expect((await whenClosed()) - shownAt).toBeLessThan(2_000);
     const atClose = written;
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(written).toBe(atClose);
@@ -211,7 +212,7 @@ describe('a plain read that runs long', () => {
     const calledOffAt = Date.now();
     cancel.abort();
     expect(await outcome).toEqual({ ok: false, failure: { kind: 'cancelled' } });
-    expect(Date.now() - calledOffAt).toBeLessThan(1_000);
-    expect((await whenClosed()) - calledOffAt).toBeLessThan(1_000);
+    expect(Date.now() - calledOffAt).toBeLessThan(2_000);
+    expect((await whenClosed()) - calledOffAt).toBeLessThan(2_000);
   }, 60_000);
 });

@@ -119,17 +119,16 @@ function edge(style: Style, prefix: string, suffixes: string[]): Dimension {
   return undefined;
 }
 
-/** A keyword style's Yoga value; one the table lacks fails the test rather than pass unseen. */
-function keyword<E>(style: Style, key: string, table: Record<string, E>): E | undefined {
-  const value = style[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || !(value in table)) {
-    throw new Error(`${key}: ${JSON.stringify(value)} is not modelled`);
-  }
-  return table[value];
-}
-
 function applyStyle(node: Node, style: Style, scroll: boolean): void {
+  // A keyword the table lacks fails the test rather than pass unseen.
+  const keyword = <E>(key: string, table: Record<string, E>, apply: (value: E) => void) => {
+    const value = style[key];
+    if (value === undefined || value === null) return;
+    if (typeof value !== 'string' || !(value in table)) {
+      throw new Error(`${key}: ${JSON.stringify(value)} is not modelled`);
+    }
+    apply(table[value] as E);
+  };
   const number = (key: string, apply: (value: number) => void) => {
     const value = style[key];
     if (typeof value === 'number') apply(value);
@@ -156,20 +155,15 @@ function applyStyle(node: Node, style: Style, scroll: boolean): void {
   number('gap', (v) => node.setGap(Gutter.All, v));
   number('rowGap', (v) => node.setGap(Gutter.Row, v));
   number('columnGap', (v) => node.setGap(Gutter.Column, v));
-  const direction = keyword(style, 'flexDirection', DIRECTION);
-  if (direction !== undefined) node.setFlexDirection(direction);
-  const wrap = keyword(style, 'flexWrap', WRAP);
-  if (wrap !== undefined) node.setFlexWrap(wrap);
-  const justify = keyword(style, 'justifyContent', JUSTIFY);
-  if (justify !== undefined) node.setJustifyContent(justify);
-  const items = keyword(style, 'alignItems', ALIGN);
-  if (items !== undefined) node.setAlignItems(items);
-  const self = keyword(style, 'alignSelf', ALIGN);
-  if (self !== undefined) node.setAlignSelf(self);
-  const content = keyword(style, 'alignContent', ALIGN);
-  if (content !== undefined) node.setAlignContent(content);
-  const overflow = scroll ? Overflow.Scroll : keyword(style, 'overflow', OVERFLOW);
-  if (overflow !== undefined) node.setOverflow(overflow);
+  keyword('flexDirection', DIRECTION, (v) => node.setFlexDirection(v));
+  keyword('flexWrap', WRAP, (v) => node.setFlexWrap(v));
+  keyword('justifyContent', JUSTIFY, (v) => node.setJustifyContent(v));
+  keyword('alignItems', ALIGN, (v) => node.setAlignItems(v));
+  keyword('alignSelf', ALIGN, (v) => node.setAlignSelf(v));
+  keyword('alignContent', ALIGN, (v) => node.setAlignContent(v));
+  // A scroll view lays its content out at the content's own height.
+  if (scroll) node.setOverflow(Overflow.Scroll);
+  else keyword('overflow', OVERFLOW, (v) => node.setOverflow(v));
   if (style.display === 'none') node.setDisplay(Display.None);
   if (style.position === 'absolute') node.setPositionType(PositionType.Absolute);
   for (const [yogaEdge, name, suffixes] of EDGES) {

@@ -36,7 +36,8 @@ async function refetchChunk(): Promise<void> {
   if (path === null) return;
   const answer = await fetch(path, { cache: 'reload' });
   if (!answer.ok) throw new Error(`The later chunk answered ${String(answer.status)}.`);
-  // The fresh copy is in the cache now; a script element runs it from there.
+  // Read to its end, the fresh copy is whole in the cache; a script element runs it from there.
+  await answer.arrayBuffer();
   await new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = path;
