@@ -12,7 +12,7 @@ import {
   withClipboardOnly,
 } from '../scripts/harness/browser/browser';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
-import { waitUntil } from '../scripts/harness/browser/wait';
+import { settled, waitUntil } from '../scripts/harness/browser/wait';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';
 import { REFUSED_LINK_CASES } from '../src/core/links/refused_links.fixture';
 
@@ -49,7 +49,8 @@ describe('accessibility of the page', () => {
     await page.getByText(/^Tidak ada link tersedia$|^Situs Utama$/).waitFor();
     if (press) {
       await control(page, press).tap();
-      await page.getByText(`Link ${press} masih belum tersedia`).waitFor();
+      // Measured as the visitor reads it: once it has faded and grown in.
+      await settled(page.getByText(`Link ${press} masih belum tersedia`));
     }
     expect(await axeViolations(page)).toEqual([]);
   });
@@ -58,7 +59,7 @@ describe('accessibility of the page', () => {
     await seed(STANDARD);
     const { page } = await open();
     await control(page, 'Kebijakan privasi').click();
-    await page.getByRole('dialog').waitFor();
+    await settled(page.getByRole('dialog'));
     expect(await axeViolations(page)).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { appSessions, seed } from '../scripts/harness/browser/browser';
 import { control } from '../scripts/harness/browser/controls';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
-import { sleep, waitUntil } from '../scripts/harness/browser/wait';
+import { settledScreenshot, sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 
@@ -114,14 +114,12 @@ describe('the app taking the page over', () => {
       appScript: held.appScript,
     });
     await control(page, 'Situs Alternatif').waitFor();
-    await sleep(300);
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focused(page)).toEqual(['Live Chat', true]);
-    const before = await page.screenshot();
+    const before = await settledScreenshot(page);
     held.release();
     await waitUntil('the app has taken the page over', () => appRuns(page));
-    await sleep(300);
-    expect(differingPixels(before, await page.screenshot())).toBe(0);
+    expect(differingPixels(before, await settledScreenshot(page))).toBe(0);
     expect(await focused(page)).toEqual(['Live Chat', true]);
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
     expect(errors).toEqual([]);
@@ -138,12 +136,10 @@ describe('the app taking the page over', () => {
     const { page } = await sessions.open({ appScript: held.appScript });
     await control(page, 'Situs 1').waitFor();
     await control(page, 'Situs 35').scrollIntoViewIfNeeded();
-    await sleep(300);
-    const before = await page.screenshot();
+    const before = await settledScreenshot(page);
     held.release();
     await waitUntil('the app has taken the page over', () => appRuns(page));
-    await sleep(300);
-    expect(differingPixels(before, await page.screenshot())).toBe(0);
+    expect(differingPixels(before, await settledScreenshot(page))).toBe(0);
     expect(await siteItems(page)).toBeGreaterThanOrEqual(50);
   });
 
@@ -162,6 +158,7 @@ describe('the app taking the page over', () => {
       const items = await page.locator('[role="listitem"]').count();
       return items === 2 * 3;
     });
+    // Time in which the app, its page drawn, would take over if it did not wait for the finger.
     await sleep(500);
     expect(await appRuns(page)).toBe(false);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

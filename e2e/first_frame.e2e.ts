@@ -1,10 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
+import {
+  appRunning,
+  appSessions,
+  appUrl,
+  saveScreen,
+  seed,
+} from '../scripts/harness/browser/browser';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';
 import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
-import { sleep, waitUntil } from '../scripts/harness/browser/wait';
+import { settledScreenshot, sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 const NO_SCRIPT_LINE = 'Halaman ini membutuhkan JavaScript untuk memuat alamat situs dan kontak.';
@@ -20,16 +26,24 @@ interface ShiftWatch {
 /** Runs before the page's own script: adds up its layout shifts and notes what vanished in them. */
 function watchTheShifts() {
   const watch: ShiftWatch = { total: 0, vanished: [] };
-  (window as unknown as { shifts: ShiftWatch }).shifts = watch;
   type Shift = { value: number; sources: { node?: Node; currentRect: DOMRectReadOnly }[] };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as unknown as Shift[]) {
+  const count = (entries: PerformanceEntryList) => {
+    for (const entry of entries as unknown as Shift[]) {
       watch.total += entry.value;
       for (const { node, currentRect } of entry.sources) {
         if (currentRect.width === 0) watch.vanished.push(node?.textContent ?? '?');
       }
     }
-  }).observe({ type: 'layout-shift', buffered: true });
+  };
+  const observer = new PerformanceObserver((list) => {
+    count(list.getEntries());
+  });
+  observer.observe({ type: 'layout-shift', buffered: true });
+  // The shifts so far, those not yet handed to the observer included.
+  (window as unknown as { shifts: () => ShiftWatch }).shifts = () => {
+    count(observer.takeRecords());
+    return watch;
+  };
 }
 
 interface LogoSeen {
@@ -96,8 +110,12 @@ describe('the first frame in the page', () => {
     await seed(STANDARD);
     const { page } = await sessions.open({ initScript: watchTheShifts });
     await control(page, 'Situs Alternatif').waitFor();
-    await sleep(500);
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: ShiftWatch }).shifts);
+    // Every step done: the app has taken the page over and nothing moves any more.
+    await appRunning(page);
+    await settledScreenshot(page);
+    const shifts = await page.evaluate(() =>
+      (window as unknown as { shifts: () => ShiftWatch }).shifts(),
+    );
     // The description and the buttons push what is below them down once; nothing jumps
     // away and back. Under 0.1 is what browsers' own tools call a good page.
     expect(shifts.vanished).toEqual([]);

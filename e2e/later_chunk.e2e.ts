@@ -1,7 +1,7 @@
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { appRunning, appSessions, seed } from '../scripts/harness/browser/browser';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
@@ -29,13 +29,23 @@ function holdChunk() {
 
 /** The first request for the chunk answered as `fail` says; every later one as the build has it. */
 function failingOnce(fail: (route: Route) => Promise<void>) {
-  const asked: number[] = [];
+  const asked: string[] = [];
+  let failed = false;
   return {
     asked,
+    /** Whether the failed answer has been given and the page is done with it: its loader's script element is gone. */
+    failureTaken: async (page: Page) =>
+      failed &&
+      (await page.evaluate(
+        (path) => ![...document.scripts].some((script) => script.src.endsWith(path)),
+        new URL(asked[0]!).pathname,
+      )),
     handler: async (route: Route) => {
-      asked.push(Date.now());
-      if (asked.length === 1) await fail(route);
-      else await route.fallback();
+      asked.push(route.request().url());
+      if (asked.length === 1) {
+        await fail(route);
+        failed = true;
+      } else await route.fallback();
     },
   };
 }
@@ -58,13 +68,14 @@ describe("the page's later chunk (the privacy dialog)", () => {
     const { page, errors, consoleProblems } = await sessions.open({ laterChunk: chunk.handler });
     await control(page, 'Situs Utama').waitFor();
     // The first screen is taken over without it.
-    await sleep(1000);
+    await appRunning(page);
     expect(chunk.held).toHaveLength(0);
 
     await control(page, 'Live Chat').click();
     await waitUntil('the chunk is asked for', () => chunk.held.length > 0);
     expect(chunk.firstButtonWhenAsked()).toBe(true);
-    await page.getByText(NOTICE).waitFor({ timeout: 1000 });
+    // The chunk is held: the notice shows without it.
+    await page.getByText(NOTICE).waitFor();
     await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
     await sleep(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -107,9 +118,9 @@ describe("the page's later chunk (the privacy dialog)", () => {
       await control(page, 'Situs Utama').waitFor();
       // The first press asks for the chunk, which fails; its notice shows all the same.
       await control(page, 'Live Chat').click();
-      await page.getByText(NOTICE).waitFor({ timeout: 1000 });
+      await page.getByText(NOTICE).waitFor();
       await waitUntil('the chunk is asked for', () => chunk.asked.length === 1);
-      await sleep(500);
+      await waitUntil('the page has taken the failed answer', () => chunk.failureTaken(page));
 
       await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
       await page.getByRole('dialog', { name: PRIVACY_STATEMENT.title }).waitFor({ timeout: 5000 });

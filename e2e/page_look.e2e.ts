@@ -4,6 +4,7 @@ import { HOME_TEXTS } from '../src/core/visitor_texts';
 import { appSessions, seed } from '../scripts/harness/browser/browser';
 import { control } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
+import { settled } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 
@@ -20,7 +21,7 @@ async function openDialogByKeyboard(page: Page): Promise<void> {
     await page.keyboard.press('Tab');
   }
   await page.keyboard.press('Enter');
-  await page.getByRole('dialog').waitFor();
+  await settled(page.getByRole('dialog'));
 }
 
 describe('the look of the web page', () => {

@@ -5,7 +5,7 @@ import { GOOGLE_PRIVACY_POLICY } from '../src/features/privacy/privacy_statement
 import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';
-import { sleep } from '../scripts/harness/browser/wait';
+import { settled, sleep } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 const TEXTS = [PRIVACY_STATEMENT.title, ...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact];
@@ -28,7 +28,7 @@ const focused = (page: Page) =>
 async function openWithKeyboard(page: Page): Promise<void> {
   await link(page).focus();
   await page.keyboard.press('Enter');
-  await statement(page).waitFor();
+  await settled(statement(page));
 }
 
 describe('the privacy statement', () => {
@@ -59,7 +59,7 @@ describe('the privacy statement', () => {
     expect(await link(page).getAttribute('href')).toBe('/privacy');
 
     await link(page).click();
-    await statement(page).waitFor();
+    await settled(statement(page));
     // In place: the press does not follow the link.
     expect(page.url()).toBe(appUrl());
     for (const text of TEXTS) {
@@ -86,7 +86,7 @@ describe('the privacy statement', () => {
     await seed(STANDARD);
     const { page } = await sessions.open();
     await link(page).click();
-    await statement(page).waitFor();
+    await settled(statement(page));
     const anchors = await statement(page)
       .locator('[role="link"]')
       .evaluateAll((nodes) =>
@@ -140,8 +140,7 @@ describe('the privacy statement', () => {
     const site = (await control(page, 'Situs Utama').boundingBox())!;
     // A tap: the click that ends it must not count as a press beside the new dialog.
     await link(page).tap();
-    await statement(page).waitFor();
-    await sleep(500);
+    await settled(statement(page));
     // Inert, so no focus, press or screen reader reaches it: the page, and the backdrop too.
     const inert = (selector: string) =>
       page.locator(selector).evaluate((node) => node.closest('[inert]') !== null);
@@ -173,7 +172,7 @@ describe('the privacy statement', () => {
     const { page } = await sessions.open({ viewport });
     await control(page, 'Situs Utama').waitFor();
     await link(page).click();
-    await statement(page).waitFor();
+    await settled(statement(page));
     expect(await statement(page).boundingBox()).toMatchObject(box);
     if (viewport.width > 1000) await saveScreen(page, 'privacy-statement-desktop');
   });
@@ -189,7 +188,7 @@ describe('the privacy statement', () => {
       const { page } = await sessions.open({ viewport });
       await control(page, 'Situs Utama').waitFor();
       await link(page).click();
-      await statement(page).waitFor();
+      await settled(statement(page));
       const within = async (locator: Locator) => {
         const box = (await locator.boundingBox())!;
         return box.y >= 0 && box.y + box.height <= viewport.height;

@@ -15,6 +15,7 @@ import { control } from './controls';
 import { seedEmulator } from '../seed';
 import type { LinksFile } from '../../links/links_file';
 import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
+import { pageAtRest } from './wait';
 
 const launchOptions = () => ({
   executablePath: findChromium(),
@@ -362,7 +363,9 @@ export async function longPress(page: Page, name: string, ms = 900, dragDown = 0
   await cdp.detach();
 }
 
+/** A picture of the page for people to look at, once no fade or face swap is under way. */
 export async function saveScreen(page: Page, name: string): Promise<string> {
+  await pageAtRest(page);
   mkdirSync(SCREENS_DIR, { recursive: true });
   const path = join(SCREENS_DIR, `${name}.png`);
   await page.screenshot({ path });
