@@ -49,6 +49,17 @@ module.exports = defineConfig([
       // result by contract; an `async` one without `await` keeps a throw a
       // rejection, which is what their callers handle.
       '@typescript-eslint/require-await': 'off',
+      // Paper's Babel plugin rewrites imports only: a re-export keeps the package index, a
+      // second copy of Paper in a phone bundle, whose theme no provider sets.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(ExportNamedDeclaration, ExportAllDeclaration)[source.value="react-native-paper"]',
+          message:
+            "Import from 'react-native-paper', then export: the plugin leaves re-exports alone.",
+        },
+      ],
     },
   },
   {

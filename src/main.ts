@@ -1,10 +1,30 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { createElement, useState } from 'react';
 
 import { buildSettings } from './core/backend_options';
+import type { StartedReads } from './core/collection_read';
 import { initializeBackend } from './core/firebase_app';
+import { startCollectionReads } from './core/started_reads';
 import { reportUncaught } from './core/uncaught/report_uncaught';
 import { TavloraApp } from './tavlora_app';
+
+/**
+ * The root, handed the reads sent at start-up for its first page only. A root
+ * started again in the same run (Android makes its activity anew after Back)
+ * reads afresh: those first answers are old by then.
+ */
+function rootWith(firstReads: StartedReads) {
+  let unclaimed: StartedReads | undefined = firstReads;
+  return function TavloraRoot() {
+    const [startedReads] = useState(() => {
+      const reads = unclaimed;
+      unclaimed = undefined;
+      return reads;
+    });
+    return createElement(TavloraApp, { startedReads });
+  };
+}
 
 /**
  * Starts the app: the back end first, the root view only once it exists.
@@ -17,5 +37,7 @@ export async function main(): Promise<void> {
   // the root would be registered after the platform asked for it.
   SplashScreen.preventAutoHideAsync().catch(reportUncaught);
   initializeBackend(buildSettings());
-  registerRootComponent(TavloraApp);
+  // Both reads leave with the back end, so their round trip runs while the
+  // faces load; the page's holders take them as their first loads.
+  registerRootComponent(rootWith(startCollectionReads()));
 }

@@ -2,14 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { hide as hideSplash } from 'expo-splash-screen';
 import { Appearance, processColor, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { MD3DarkTheme, Text as MockText } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper';
 
 import appJson from '../app.json';
+import { Text as MockText } from './core/ui/page_ui';
 import { TavloraApp } from './tavlora_app';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn() }));
-// The page's Text comes through the same import as the app's, so it reads the app's theme.
+// The page's own Text, as the sections import it, so it reads the theme the root provides.
 jest.mock('./features/home/home_page', () => ({
   HomePage: () => (
     <>

@@ -26,17 +26,46 @@ afterAll(() => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
+/**
+ * Which of Paper's builds (its sources, its ES modules, its CommonJS) a bundle
+ * takes modules from, by its source map, and how many theme contexts it holds.
+ * Paper's Babel plugin points imports at the ES modules; anything that reaches
+ * the package index instead brings a second copy, whose components read a
+ * theme that no provider sets.
+ */
+function paperBuilds(sourceMap: string) {
+  const { sources } = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
+  const paper = sources.flatMap((source) => {
+    const [, path] = /node_modules\/react-native-paper\/(.*)$/.exec(source) ?? [];
+    return path === undefined ? [] : [path];
+  });
+  const builds = new Set(paper.map((path) => /^(src|lib\/[^/]+)\//.exec(path)?.[1] ?? path));
+  return {
+    builds: [...builds].sort(),
+    themeContexts: paper.filter((path) => /(^|\/)core\/theming\.[jt]sx?$/.test(path)).length,
+  };
+}
+
 interface ExportMetadata {
   fileMetadata: Record<string, { bundle: string } | undefined>;
 }
 
 describe('the phone bundles', () => {
   it(
-    'are Hermes bytecode for Android and iOS, with the settings of their release build inlined',
+    'are Hermes bytecode for Android and iOS, with the settings of their release build inlined and one copy of Paper',
     async () => {
       const out = join(workDir, 'export');
       await runExpo(
-        ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+        [
+          'export',
+          '--platform',
+          'android',
+          '--platform',
+          'ios',
+          '--source-maps',
+          '--output-dir',
+          out,
+        ],
         onlySettings({ ...SETTINGS, ...OPERATOR, EAS_BUILD_PROFILE: 'production' }),
         { quiet: true, failure: 'The phone export failed.' },
       );
@@ -53,6 +82,11 @@ describe('the phone bundles', () => {
         expect(bytes.includes(SETTINGS.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST)).toBe(true);
         expect(bytes.includes(OPERATOR.EXPO_PUBLIC_OPERATOR_NAME)).toBe(true);
         expect(bytes.includes(OPERATOR.EXPO_PUBLIC_PRIVACY_CONTACT)).toBe(true);
+        // One copy of Paper: its components and the provider share one theme context.
+        expect([platform, paperBuilds(join(out, `${bundle}.map`))]).toEqual([
+          platform,
+          { builds: ['lib/module'], themeContexts: 1 },
+        ]);
       }
     },
     BUILD_TIMEOUT_MS,

@@ -8,7 +8,7 @@
 import { buildSettings } from '../core/backend_options';
 import type { StartedReads } from '../core/collection_read';
 import { initializeBackend } from '../core/firebase_app';
-import { FirestoreService } from '../core/firebase_services';
+import { startCollectionReads } from '../core/started_reads';
 import { UrlModel } from '../core/url_model';
 import { earlyPage, type EarlyLink } from './early/handover';
 
@@ -44,22 +44,7 @@ function startBackendAndReads(): FirstReads {
       },
     };
   }
-  const service = new FirestoreService();
-  const started = (read: (cancel: AbortSignal) => Promise<UrlModel[]>) => {
-    const cancel = new AbortController();
-    return {
-      urls: read(cancel.signal),
-      callOff: () => {
-        cancel.abort();
-      },
-    };
-  };
-  return {
-    startedReads: {
-      serverUrls: started((cancel) => service.getServerUrls(cancel)),
-      socmedUrls: started((cancel) => service.getSocmedUrls(cancel)),
-    },
-  };
+  return { startedReads: startCollectionReads() };
 }
 
 /** The early script's records as this bundle's own, which compare by value. */

@@ -48,6 +48,11 @@ export interface Window {
 export interface HostLayout {
   byTestId(testId: string): Box;
   byText(text: string): Box;
+  /**
+   * Every host a screen reader names as a button or a link, by its label, in
+   * tree order; `inText` for a link that is a run of a paragraph's text.
+   */
+  controls(): { readonly label: string; readonly box: Box; readonly inText: boolean }[];
 }
 
 /** A host element as the test renderer's `toJSON()` gives it. */
@@ -271,5 +276,13 @@ export async function layOut(tree: Json | Json[] | null, window: Window): Promis
   return {
     byTestId: (testId) => find(`testID ${testId}`, (json) => json.props.testID === testId),
     byText: (text) => find(`text ${text}`, (json) => json.type === 'Text' && textOf(json) === text),
+    controls: () =>
+      [...boxes.entries()].flatMap(([json, box]) => {
+        const role = json.props.accessibilityRole ?? json.props.role;
+        if (role !== 'button' && role !== 'link') return [];
+        const named = json.props.accessibilityLabel ?? json.props['aria-label'];
+        const label = typeof named === 'string' ? named : textOf(json);
+        return [{ label, box, inText: json.type === 'Text' }];
+      }),
   };
 }

@@ -4,9 +4,17 @@
  */
 import type { ComponentProps, ComponentRef, ComponentType, Ref } from 'react';
 import type { View } from 'react-native';
-import { TouchableRipple as PaperTouchableRipple } from 'react-native-paper';
+// Imported, then exported: Paper's Babel plugin points an import at the component's own
+// module, but leaves a re-export on the package index, a second copy of Paper whose theme
+// no provider sets (the light theme, the system face).
+import {
+  IconButton,
+  TouchableRipple as PaperTouchableRipple,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
-export { IconButton, Text, useTheme } from 'react-native-paper';
+export { IconButton, Text, useTheme };
 
 /**
  * Paper's ripple, its ref typed as what it holds: the host view. Paper 5 names

@@ -110,7 +110,9 @@ export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDia
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions style={short ? styles.shortActions : undefined}>
-            <Button onPress={onClose}>{PRIVACY_TEXTS.close}</Button>
+            <Button onPress={onClose} contentStyle={styles.closeButton}>
+              {PRIVACY_TEXTS.close}
+            </Button>
           </Dialog.Actions>
         </View>
       </Modal>
@@ -119,6 +121,8 @@ export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDia
 }
 
 const styles = StyleSheet.create({
+  // Paper's text button is 40 high: a finger's width is 48.
+  closeButton: { minHeight: 48, minWidth: 48 },
   dialog: {
     alignSelf: 'center',
     elevation: DIALOG_ELEVATION,

@@ -44,5 +44,12 @@ export function PrivacyLink({ launch }: { launch: (url: string) => void }) {
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', marginTop: 16 },
-  link: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
+  // 48 high at least, a finger's width, as every control of the page.
+  link: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
 });
