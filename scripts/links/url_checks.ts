@@ -56,7 +56,9 @@ export function urlFindings(url: string): UrlFindings {
     );
   }
   if (parsed.scheme?.toLowerCase() === 'mailto') warnings.push(...mailtoProblems(link));
-  warnings.push(...hostProblems(parse(link, { unicodeSupport: true }).host ?? '', verdict.address));
+  // Decoded, as browsers decode a host before they open it.
+  const host = safeDecode(parse(link, { unicodeSupport: true }).host ?? '');
+  warnings.push(...hostProblems(host, verdict.address));
   return { errors: [], warnings };
 }
 
@@ -68,7 +70,7 @@ function refusalMessage(url: string, verdict: Extract<LinkVerdict, { opens: fals
     case 'control':
       return 'the url holds a tab, a line break or another control character, which browsers drop without a word, so the link would open another address: remove it';
     case 'invalid':
-      return `the url is not a valid address (${verdict.detail ?? 'unreadable'}): correct it`;
+      return `the url is not a valid address (${verdict.detail ?? 'unreadable'})${browsersOpen(trimLink(url))}: correct it`;
     case 'no-scheme': {
       const link = trimLink(url);
       return LOOKS_LIKE_HOST.test(link)
@@ -79,6 +81,15 @@ function refusalMessage(url: string, verdict: Extract<LinkVerdict, { opens: fals
       return `the url uses the unsafe "${scheme}:" scheme, which runs code or reads files on the visitor's device, so the app never opens it: use an https:// address`;
     case 'other-scheme':
       return `the app opens no "${scheme}:" link on any platform (only ${SCHEME_LIST}): use an https:// address`;
+  }
+}
+
+// What a browser would open instead of a link the rule refuses, if anything.
+function browsersOpen(link: string): string {
+  try {
+    return `; browsers open "${new URL(link).href}" instead`;
+  } catch {
+    return '';
   }
 }
 

@@ -15,6 +15,8 @@ export const REFUSED_LINK_CASES: readonly (readonly [what: string, url: string])
   ['a tab inside the scheme', 'ht\ttps://cadangan.example/masuk'],
   ['backslashes', 'https:\\\\cadangan.example\\masuk'],
   ['a bad percent sequence', 'https://cadangan.example/%zz'],
+  ['an encoded slash in its host', 'https://evil.example%2F.cadangan.example/'],
+  ['a full-width host', 'https://ｃａｄａｎｇａｎ.example/'],
 ];
 
 export const REFUSED_LINKS = REFUSED_LINK_CASES.map(([, url]) => url);

@@ -1,7 +1,8 @@
 import { parse, serialize } from 'fast-uri';
 import { domainToASCII } from 'node:url';
 
-import { asciiHost, punycode, readReference, writeReference } from './uri_reference';
+import { punycode } from './punycode';
+import { asciiHost, readReference, writeReference } from './uri_reference';
 
 const written = (text: string) => {
   const read = readReference(text);
@@ -26,7 +27,6 @@ describe('readReference and writeReference', () => {
     'https://a.example/"<>{}|^`x',
     'https://a.example/?q=a b&c="d"#f g<',
     'https://a.example/é?é#é',
-    'https://a.example/x\\y',
     'https://a.example/%E2%82%AC',
     'https://bücher.example/',
     'https://BÜCHER.example/',

@@ -3,8 +3,13 @@
  * for the link rule. Small and self-contained on purpose: it runs on the
  * first screen of every platform, and it converts an international host to
  * its ASCII (punycode) form itself, so that the phones, whose URL support
- * differs, open the very address the web does.
+ * differs, open the very address the web does. Where browsers read a URL
+ * otherwise (the WHATWG URL standard), it writes what they open or refuses
+ * what they would open elsewhere or not at all: the address is handed to a
+ * browser on the web, and the phones open the same one.
  */
+import { punycode } from './punycode';
+import { ipv6Host, webHost } from './web_host';
 
 export interface UriReference {
   /** In lower case. */
@@ -13,7 +18,7 @@ export interface UriReference {
     readonly userinfo?: string;
     /** In lower case, an international name in its ASCII form. */
     readonly host: string;
-    /** Digits, without a scheme's default port. */
+    /** A number up to 65535 without leading zeros, and without a scheme's default port. */
     readonly port?: string;
   };
   readonly path: string;
@@ -36,9 +41,15 @@ const HOST_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 // What each part keeps as it is; every other character is percent-encoded as UTF-8.
 const UNRESERVED = "A-Za-z0-9\\-._~!$&'()*+,;=";
-const KEEP_USERINFO = new RegExp(`[^${UNRESERVED}:%]`, 'gu');
 const KEEP_PATH = new RegExp(`[^${UNRESERVED}:@/%]`, 'gu');
 const KEEP_QUERY = new RegExp(`[^${UNRESERVED}:@/?%]`, 'gu');
+// A user name and a password as browsers write them, which encode ";", "=" and ":" too.
+const KEEP_USERINFO = /[^A-Za-z0-9\-._~!$&'()*+,%]/gu;
+// The query of a web address as browsers write it, which encode "'" too.
+const KEEP_WEB_QUERY = /[^A-Za-z0-9\-._~!$&()*+,;=:@/?%]/gu;
+// A path segment that browsers and RFC 3986 read as "." or "..", and drop.
+const DOT = /^(?:\.|%2e)$/i;
+const DOT_DOT = /^(?:\.|%2e){2}$/i;
 
 /** The reference `text` holds, or the reason it holds none. */
 export function readReference(text: string): UriReference | { readonly error: string } {
@@ -47,17 +58,25 @@ export function readReference(text: string): UriReference | { readonly error: st
   const [, scheme, authority, path = '', query, fragment] = PARTS.exec(text) ?? [];
   if (scheme !== undefined && !SCHEME.test(scheme)) return { error: 'URI scheme is malformed.' };
   const lowerScheme = scheme?.toLowerCase();
+  const web = lowerScheme !== undefined && HOST_SCHEMES.has(lowerScheme);
+  // Browsers read a backslash in a web address's path as a slash.
+  if (web && path.includes('\\')) {
+    return { error: 'URI path holds a backslash, which browsers read as a slash.' };
+  }
   const parsedAuthority =
     authority === undefined ? undefined : readAuthority(authority, lowerScheme);
   if (parsedAuthority !== undefined && 'error' in parsedAuthority) return parsedAuthority;
-  if (lowerScheme !== undefined && HOST_SCHEMES.has(lowerScheme) && !parsedAuthority?.host) {
-    return { error: 'HTTP URIs must have a host.' };
+  if (web && !parsedAuthority?.host) return { error: 'HTTP URIs must have a host.' };
+  // A URI with a scheme is resolved against nothing, which drops its path's dot segments.
+  const resolved = lowerScheme !== undefined && path.startsWith('/') ? withoutDots(path) : path;
+  if (parsedAuthority === undefined && resolved.startsWith('//')) {
+    return { error: 'URI path would start with "//" once its dot segments are dropped.' };
   }
   return {
     ...(lowerScheme === undefined ? {} : { scheme: lowerScheme }),
     ...(parsedAuthority === undefined ? {} : { authority: parsedAuthority }),
-    path: encode(path, KEEP_PATH),
-    ...(query === undefined ? {} : { query: encode(query, KEEP_QUERY) }),
+    path: encode(resolved, KEEP_PATH),
+    ...(query === undefined ? {} : { query: encode(query, web ? KEEP_WEB_QUERY : KEEP_QUERY) }),
     ...(fragment === undefined ? {} : { fragment: encode(fragment, KEEP_QUERY) }),
   };
 }
@@ -92,19 +111,64 @@ function readAuthority(
   const host = colon < 0 ? hostPort : hostPort.slice(0, colon);
   const port = colon < 0 ? '' : hostPort.slice(colon + 1);
   if (!/^\d*$/.test(port)) return { error: 'URI port is malformed.' };
+  if (Number(port) > 65535) return { error: 'URI port is above 65535, which browsers refuse.' };
   if (host.startsWith('[') ? !IP_LITERAL.test(host) : BAD_HOST.test(host)) {
     return { error: 'URI host is malformed.' };
   }
-  const shownPort = port === '' || DEFAULT_PORTS[scheme ?? ''] === port ? undefined : port;
+  // Browsers refuse a user name or a port without a host.
+  if (host === '' && (at >= 0 || colon >= 0))
+    return { error: 'URI has no host before its port or after its user name.' };
+  const web = scheme !== undefined && HOST_SCHEMES.has(scheme);
+  const read = web ? webHost(host) : host.startsWith('[') ? ipv6Host(host) : { host };
+  if ('error' in read) return read;
+  const number = port === '' ? undefined : String(Number(port));
+  const shownPort = number === DEFAULT_PORTS[scheme ?? ''] ? undefined : number;
+  const shownUserinfo = userinfo === undefined ? undefined : browserUserinfo(userinfo);
   return {
-    ...(userinfo === undefined ? {} : { userinfo: encode(userinfo, KEEP_USERINFO) }),
-    host: asciiHost(host),
+    ...(shownUserinfo === undefined ? {} : { userinfo: shownUserinfo }),
+    host: web ? asciiHost(read.host) : opaqueHost(read.host),
     ...(shownPort === undefined ? {} : { port: shownPort }),
   };
 }
 
+// A user name and a password, each encoded, as browsers write them: none at all when both are empty.
+function browserUserinfo(userinfo: string): string | undefined {
+  const colon = userinfo.indexOf(':');
+  const user = encode(colon < 0 ? userinfo : userinfo.slice(0, colon), KEEP_USERINFO);
+  const password = colon < 0 ? '' : encode(userinfo.slice(colon + 1), KEEP_USERINFO);
+  if (user === '' && password === '') return undefined;
+  return password === '' ? user : `${user}:${password}`;
+}
+
+/**
+ * The host of an address handed to another app, which is a name of that app's
+ * own, not one in the DNS: ASCII letters in lower case, letters beyond ASCII
+ * percent-encoded as they are, as browsers hand them on.
+ */
+function opaqueHost(host: string): string {
+  return encode(
+    host.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()),
+    /[^\u0000-\u007f]/gu,
+  );
+}
+
+// RFC 3986's remove_dot_segments, reading "%2e" as "." as browsers do.
+function withoutDots(path: string): string {
+  const segments = path.split('/').slice(1);
+  const kept: string[] = [];
+  for (const [index, segment] of segments.entries()) {
+    const dots = DOT.test(segment) ? 1 : DOT_DOT.test(segment) ? 2 : 0;
+    if (dots === 2) kept.pop();
+    if (dots === 0) kept.push(segment);
+    // A path that ends in a dot segment names a folder, and keeps its last slash.
+    else if (index === segments.length - 1) kept.push('');
+  }
+  return `/${kept.join('/')}`;
+}
+
 function encode(part: string, keep: RegExp): string {
-  return part.replace(keep, (char) => encodeURIComponent(char));
+  // encodeURIComponent leaves "'" as it is.
+  return part.replace(keep, (char) => (char === "'" ? '%27' : encodeURIComponent(char)));
 }
 
 // The full stops other scripts write between the labels of a name.
@@ -127,63 +191,4 @@ function composed(label: string): string {
   } catch {
     return label;
   }
-}
-
-// RFC 3492's parameters for IDNA.
-const BASE = 36;
-const T_MIN = 1;
-const T_MAX = 26;
-const SKEW = 38;
-const DAMP = 700;
-
-function adapt(delta: number, points: number, first: boolean): number {
-  let scaled = first ? Math.floor(delta / DAMP) : delta >> 1;
-  scaled += Math.floor(scaled / points);
-  let k = 0;
-  while (scaled > ((BASE - T_MIN) * T_MAX) >> 1) {
-    scaled = Math.floor(scaled / (BASE - T_MIN));
-    k += BASE;
-  }
-  return k + Math.floor(((BASE - T_MIN + 1) * scaled) / (scaled + SKEW));
-}
-
-// 0 to 25 are a to z, 26 to 35 are 0 to 9.
-const digit = (value: number) => String.fromCharCode(value < 26 ? 97 + value : 22 + value);
-
-/** RFC 3492's encoding of one label (without its "xn--"). */
-export function punycode(label: string): string {
-  const points = Array.from(label, (char) => char.codePointAt(0) ?? 0);
-  let output = points
-    .filter((point) => point < 0x80)
-    .map((point) => String.fromCharCode(point))
-    .join('');
-  const basic = output.length;
-  if (basic > 0) output += '-';
-  let handled = basic;
-  let next = 0x80;
-  let delta = 0;
-  let bias = 72;
-  while (handled < points.length) {
-    const smallest = Math.min(...points.filter((point) => point >= next));
-    delta += (smallest - next) * (handled + 1);
-    next = smallest;
-    for (const point of points) {
-      if (point < next) delta++;
-      if (point !== next) continue;
-      let rest = delta;
-      for (let k = BASE; ; k += BASE) {
-        const threshold = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
-        if (rest < threshold) break;
-        output += digit(threshold + ((rest - threshold) % (BASE - threshold)));
-        rest = Math.floor((rest - threshold) / (BASE - threshold));
-      }
-      output += digit(rest);
-      bias = adapt(delta, handled + 1, handled === basic);
-      delta = 0;
-      handled++;
-    }
-    delta++;
-    next++;
-  }
-  return output;
 }
