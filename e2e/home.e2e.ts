@@ -1,5 +1,5 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -101,8 +101,8 @@ describe('first open', () => {
     await page.getByText(String(description?.url)).waitFor();
     expect(await siteButtonNames(page)).toEqual(sites);
     const shot = await saveScreen(page, 'demo');
-    mkdirSync(dirname(README_SCREENSHOT), { recursive: true });
-    copyFileSync(shot, README_SCREENSHOT);
+    // Only `npm run screens:readme` changes the tracked picture.
+    if (process.env.TAVLORA_README_PICTURE === '1') copyFileSync(shot, README_SCREENSHOT);
   });
 });
 
