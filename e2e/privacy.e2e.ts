@@ -1,11 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import { GOOGLE_PRIVACY_POLICY } from '../src/features/privacy/privacy_statement';
-import { appSessions, appUrl, saveScreen, seed } from '../scripts/harness/browser/browser';
+import {
+  GOOGLE_PRIVACY_POLICY,
+  SENT_WITH_EACH_READ,
+} from '../src/features/privacy/privacy_statement';
+import { headersNamed } from '../src/features/privacy/read_request.fixture';
+import {
+  appSessions,
+  appUrl,
+  pullDown,
+  saveScreen,
+  seed,
+} from '../scripts/harness/browser/browser';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';
-import { settled, sleep } from '../scripts/harness/browser/wait';
+import { settled, sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 const TEXTS = [PRIVACY_STATEMENT.title, ...PRIVACY_STATEMENT.paragraphs, PRIVACY_STATEMENT.contact];
@@ -45,6 +55,43 @@ describe('the privacy statement', () => {
     }
     expect(html).toContain('<html lang="id">');
     expect(html).not.toMatch(/<script/i);
+  });
+
+  it('names every header the page’s reads leave Chromium with, the early script’s and a pull’s', async () => {
+    await seed(STANDARD);
+    // Each read by its request id: its address, then the headers as they leave Chromium's
+    // network stack, which adds some after the page's own.
+    const sent = new Map<string, { url?: string; headers?: string[] }>();
+    const { page } = await sessions.open({
+      beforeLoad: async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+          sent.set(requestId, { ...sent.get(requestId), url: request.url });
+        });
+        cdp.on('Network.requestWillBeSentExtraInfo', ({ requestId, headers }) => {
+          sent.set(requestId, { ...sent.get(requestId), headers: Object.keys(headers) });
+        });
+        await cdp.send('Network.enable');
+      },
+    });
+    const reads = () =>
+      [...sent.values()].filter(({ url, headers }) => url?.includes(':runQuery?') && headers);
+    await waitUntil('the early script reads both lists', () => reads().length === 2);
+    await control(page, 'Situs Utama').waitFor();
+    await pullDown(page);
+    await waitUntil('the pull reads both lists again', () => reads().length === 4);
+    for (const { url, headers } of reads()) {
+      expect(new URL(url!).search).toMatch(/^\?key=[^&]+$/);
+      const { named, unaccounted } = headersNamed(headers!);
+      expect(unaccounted).toEqual([]);
+      // All the statement names comes with a header here, but the device's IP address, which
+      // the connection itself carries.
+      expect(named).toEqual(
+        Object.keys(SENT_WITH_EACH_READ)
+          .filter((part) => part !== 'deviceAddress')
+          .sort(),
+      );
+    }
   });
 
   it('opens from the link below the site list, takes focus, and closes with Escape and the button', async () => {

@@ -1,7 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  globSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist, { type PlistObject } from '@expo/plist';
@@ -96,6 +104,17 @@ beforeAll(async () => {
 afterAll(() => {
   for (const copy of roots.values()) rmSync(copy, { recursive: true, force: true });
 });
+
+/** The keys of an Xcode privacy manifest (`PrivacyInfo.xcprivacy`) this test reads. */
+interface PrivacyManifest {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyCollectedDataTypes?: unknown[];
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+}
 
 const readInfoPlist = (root: string) =>
   plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(root), 'utf8')) as PlistObject;
@@ -276,6 +295,35 @@ describe("the store build's native projects, generated from app.json", () => {
     AUTOLINKING_TIMEOUT_MS,
   );
 
+  // Apple asks every upload to declare the required-reason APIs its code calls. The pods'
+  // own manifests sit in resource bundles that Apple's check has not always read, so the
+  // app's manifest declares them all again, as React Native's `pod install` would gather them.
+  it(
+    'declare on iOS every required-reason API its libraries declare, no tracking, no data collected',
+    () => {
+      const readManifest = (path: string) =>
+        plist.parse(readFileSync(path, 'utf8')) as PrivacyManifest;
+      const declared = (manifest: PrivacyManifest) =>
+        (manifest.NSPrivacyAccessedAPITypes ?? []).flatMap((api) =>
+          api.NSPrivacyAccessedAPITypeReasons.map(
+            (reason) => `${api.NSPrivacyAccessedAPIType} ${reason}`,
+          ),
+        );
+      const app = readManifest(join(root, 'ios/TAVLORA/PrivacyInfo.xcprivacy'));
+      expect(app).toMatchObject({
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [],
+      });
+      const fromLibraries = new Set(linkedPrivacyManifests().map(readManifest).flatMap(declared));
+      expect(declared(app).sort()).toEqual([...fromLibraries].sort());
+      // Only a file in the app target's resources reaches the app's bundle.
+      const project = readFileSync(IOSConfig.Paths.getPBXProjectPath(root), 'utf8');
+      expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\//);
+    },
+    AUTOLINKING_TIMEOUT_MS,
+  );
+
   it('export one component to other apps: the main activity that the launcher starts', async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       await AndroidConfig.Paths.getAndroidManifestAsync(root),
@@ -310,25 +358,24 @@ describe("the store build's native projects, generated from app.json", () => {
   });
 });
 
+/** What `expo-modules-autolinking` links into the native project of `platform`. */
+function autolinking(platform: 'android' | 'apple' | 'ios', command: string): unknown {
+  return JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', command, '--platform', platform, '--json'], {
+      cwd: PROJECT,
+      encoding: 'utf8',
+      // Synchronous, so only this can end a hung run; it runs twice within the test's time.
+      timeout: AUTOLINKING_TIMEOUT_MS / 2,
+    }),
+  ) as unknown;
+}
+
 /** The main manifests of the native libraries that autolinking adds to the Android app. */
 function linkedAndroidManifests(): string[] {
-  const autolinking = (...args: string[]) =>
-    JSON.parse(
-      execFileSync(
-        'npx',
-        ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'],
-        {
-          cwd: PROJECT,
-          encoding: 'utf8',
-          // Synchronous, so only this can end a hung run; it runs twice within the test's time.
-          timeout: AUTOLINKING_TIMEOUT_MS / 2,
-        },
-      ),
-    ) as unknown;
-  const expoModules = autolinking('resolve') as {
+  const expoModules = autolinking('android', 'resolve') as {
     modules: { projects: { sourceDir: string }[] }[];
   };
-  const reactNative = autolinking('react-native-config') as {
+  const reactNative = autolinking('android', 'react-native-config') as {
     dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
   };
   const sourceDirs = [
@@ -343,4 +390,36 @@ function linkedAndroidManifests(): string[] {
   // A wrong path would make this test pass on nothing.
   expect(manifests.length).toBeGreaterThan(5);
   return manifests;
+}
+
+/**
+ * The privacy manifests of the pods the iOS app links: React Native's own
+ * (its core and the third-party pods it builds), the Expo modules' and the
+ * other native libraries'.
+ */
+function linkedPrivacyManifests(): string[] {
+  const expoModules = autolinking('apple', 'resolve') as {
+    modules: { pods: { podspecDir: string }[] }[];
+  };
+  const reactNative = autolinking('ios', 'react-native-config') as {
+    reactNativePath: string;
+    dependencies: Record<string, { platforms: { ios?: { podspecPath: string } | null } }>;
+  };
+  const podDirs = [
+    reactNative.reactNativePath,
+    ...expoModules.modules.flatMap((module) => module.pods.map((pod) => pod.podspecDir)),
+    ...Object.values(reactNative.dependencies).flatMap(({ platforms }) =>
+      platforms.ios ? [dirname(platforms.ios.podspecPath)] : [],
+    ),
+  ];
+  const manifests = new Set(
+    podDirs.flatMap((dir) =>
+      globSync('**/PrivacyInfo.xcprivacy', { cwd: dir, exclude: ['**/node_modules'] }).map((path) =>
+        join(dir, path),
+      ),
+    ),
+  );
+  // React Native's core alone brings several; none found would be a wrong path.
+  expect(manifests.size).toBeGreaterThan(5);
+  return [...manifests];
 }

@@ -2,10 +2,10 @@
  * A server on 127.0.0.1 that answers every request as the test says: how the
  * store tests play a store, a proxy or a network that misbehaves.
  */
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Answer = (response: ServerResponse) => void;
+export type Answer = (response: ServerResponse, request: IncomingMessage) => void;
 
 export interface AnsweringServer {
   /** `127.0.0.1:PORT`, once the suite's `beforeAll` has run. */
@@ -22,8 +22,8 @@ export function useAnsweringServer(): AnsweringServer {
     answer: ((response) => response.end()) as Answer,
   };
   beforeAll(async () => {
-    const started = createServer((_request, response) => {
-      state.answer(response);
+    const started = createServer((request, response) => {
+      state.answer(response, request);
     });
     server = started;
     await new Promise<void>((listening) => started.listen(0, '127.0.0.1', listening));
@@ -58,23 +58,66 @@ export const NOT_THE_STORE = {
   },
 } satisfies Record<string, Answer>;
 
+/** A link record as the store holds it, with its fields typed. */
+export interface StoredLink {
+  id: string;
+  title: string;
+  url: string;
+}
+
+/**
+ * A 200 answer of a query, as the store streams it: `links` as documents in
+ * order, then `after` (an error element, say).
+ */
+function queryAnswer(
+  links: readonly StoredLink[],
+  after: object[] = [],
+): (response: ServerResponse) => void {
+  const text = (stringValue: string) => ({ stringValue });
+  const document = ({ id, title, url }: StoredLink, index: number) => ({
+    document: {
+      name: `projects/p/databases/(default)/documents/links/${String(index + 1)}`,
+      fields: { id: text(id), title: text(title), url: text(url) },
+    },
+    readTime: '2026-12-31T00:00:00Z',
+  });
+  const answers = [...links.map(document), ...after];
+  return (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(answers));
+  };
+}
+
+/** A query's whole answer: `links`, in order. */
+export const storedLinks = (links: readonly StoredLink[]) => queryAnswer(links);
+
 /**
  * A 200 answer as the store streams it when the query fails after `count`
  * documents: the documents (each a valid link), then an element with the error.
  */
-export function documentsThenError(count: number): Answer {
-  const text = (stringValue: string) => ({ stringValue });
-  const document = (id: string) => ({
-    document: {
-      name: `projects/p/databases/(default)/documents/sites1/${id}`,
-      fields: { id: text(id), title: text(`Situs ${id}`), url: text(`https://${id}.example`) },
-    },
-    readTime: '2026-12-31T00:00:00Z',
-  });
+export function documentsThenError(count: number) {
+  const links = Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    title: `Situs ${String(i + 1)}`,
+    url: `https://${String(i + 1)}.example`,
+  }));
   const error = { code: 503, message: 'The service is unavailable.', status: 'UNAVAILABLE' };
-  const answers = [...Array.from({ length: count }, (_, i) => document(String(i + 1))), { error }];
-  return (response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(answers));
+  return queryAnswer(links, [{ error }]);
+}
+
+/** Answers each query by the collection it reads, once its body has come in. */
+export function byCollection(answers: Readonly<Record<string, Answer>>): Answer {
+  return (response, request) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const query = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+        structuredQuery: { from: { collectionId: string }[] };
+      };
+      const collection = query.structuredQuery.from[0]?.collectionId ?? '';
+      const answer = answers[collection];
+      if (answer) answer(response, request);
+      else response.writeHead(404).end();
+    });
   };
 }

@@ -10,7 +10,14 @@ import { emulatorTarget } from '../harness/store_emulator';
 import { READ_DEADLINE_MS } from '../../src/core/firebase_services';
 import { runCli } from './cli';
 import type { Finding } from './finding';
-import { documentsThenError, NOT_THE_STORE, useAnsweringServer } from '../harness/answering_server';
+import {
+  byCollection,
+  type Answer,
+  documentsThenError,
+  NOT_THE_STORE,
+  storedLinks,
+  useAnsweringServer,
+} from '../harness/answering_server';
 
 // A folder without .env files, so a developer's own settings never reach a case.
 const root = mkdtempSync(join(tmpdir(), 'links-check-'));
@@ -187,7 +194,9 @@ describe('links check against the emulator', () => {
     expect(response.ok).toBe(true);
     const result = await check(appSettings(target.projectId, target.address));
     expect(result.status).toBe(1);
-    expect(result.out).toEqual([...SOCMEDS_EMPTY, ...SITES_EMPTY]);
+    expect(result.out).toEqual([
+      `Cannot read sosmed1 and sites1 from the Firestore emulator at ${target.address}: HTTP 403 (permission-denied).`,
+    ]);
     expect(result.problems).toEqual(
       linePerCollection(
         (collection) =>
@@ -203,7 +212,10 @@ describe('links check against the emulator', () => {
       const address = `${host}:${String(await freePort())}`;
       const result = await check(appSettings('demo-check-closed', address));
       expect(result.status).toBe(1);
-      expect(result.out).toEqual([...SOCMEDS_EMPTY, ...SITES_EMPTY]);
+      // One line, and no contact or site list that would read as an empty store.
+      expect(result.out).toEqual([
+        `Cannot read sosmed1 and sites1 from the Firestore emulator at ${address}: connection refused.`,
+      ]);
       expect(result.problems).toEqual(
         linePerCollection(
           (collection) =>
@@ -343,6 +355,7 @@ describe('links check against what Cloud Firestore answers', () => {
     [
       'a key that is not valid',
       refusal(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.'),
+      'HTTP 400 (failed-precondition)',
       'the store rejected the API key (failed-precondition, HTTP 400: API key not valid. Please pass a valid API key): check EXPO_PUBLIC_FIREBASE_API_KEY',
     ],
     [
@@ -352,6 +365,7 @@ describe('links check against what Cloud Firestore answers', () => {
         'PERMISSION_DENIED',
         'Requests from this Android client application <empty> are blocked.',
       ),
+      'HTTP 403 (permission-denied)',
       "the API key's restrictions refused the read (permission-denied, HTTP 403: Requests from this Android client application <empty> are blocked): in the Google Cloud console",
     ],
     [
@@ -361,50 +375,61 @@ describe('links check against what Cloud Firestore answers', () => {
         'NOT_FOUND',
         'The database (default) does not exist for project demo-check-cloud Please visit https://console.cloud.google.com/datastore/setup?project=demo-check-cloud to add a Cloud Datastore or Cloud Firestore database.',
       ),
+      'HTTP 404 (not-found)',
       'project or database not found (not-found, HTTP 404: The database (default) does not exist for project demo-check-cloud',
     ],
     [
       'rules that deny the read',
       refusal(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.'),
+      'HTTP 403 (permission-denied)',
       'permission denied (permission-denied, HTTP 403: Missing or insufficient permissions): check that the security rules',
     ],
-  ])('tells %s apart', async (_case, respond, reason) => {
+  ])('tells %s apart', async (_case, respond, cause, reason) => {
     server.answer = respond;
     const result = await check(appSettings('demo-check-cloud', server.address));
     expect(result.status).toBe(1);
+    expect(result.out).toEqual([
+      `Cannot read sosmed1 and sites1 from the Firestore emulator at ${server.address}: ${cause}.`,
+    ]);
     expect(result.problems).toEqual([`sosmed1: ${reason}`, `sites1: ${reason}`].map(startsWith));
   });
 
   // Answers that are no HTTP error at all: none of them may read as "HTTP 500".
-  it.each<[string, (response: ServerResponse) => void, string]>([
+  it.each<[string, Answer, string, string]>([
     [
       'a web page answered with 200 (a captive portal)',
       NOT_THE_STORE.webPage,
+      "an answer that is not the store's data",
       "the Firestore emulator at ADDRESS answered with a web page (HTML), not the store's data: a network sign-in page (captive portal), a proxy or a wrong address stands between the app and the store.",
     ],
     [
       'an empty body answered with 200',
       NOT_THE_STORE.emptyBody,
+      "an answer that is not the store's data",
       "the Firestore emulator at ADDRESS answered with an empty body, not the store's data: check that EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST names the emulator, not another server.",
     ],
     [
       'a connection reset in the middle of the answer',
       NOT_THE_STORE.cutMidAnswer,
+      'the connection broke off mid-answer',
       'the connection to the Firestore emulator at ADDRESS broke off in the middle of its answer (TypeError: terminated): check that the emulator runs and that EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST names it.',
     ],
     [
       'a 200 answer that ends in an error after two documents',
       documentsThenError(2),
+      'an error (unavailable) in its answer after 2 documents',
       "the Firestore emulator at ADDRESS answered, then broke off its answer with an error after 2 documents (unavailable: The service is unavailable.); the app shows none of COLLECTION's links.",
     ],
-  ])('names %s as what it is', async (_case, respond, reason) => {
+  ])('names %s as what it is', async (_case, respond, cause, reason) => {
     server.answer = respond;
     const result = await check(appSettings('demo-check-cloud', server.address));
     expect(result.status).toBe(1);
     const line = (collection: string) =>
       `${collection}: ${reason.replace('ADDRESS', server.address).replace('COLLECTION', collection)}`;
     expect(result.problems).toEqual([line('sosmed1'), line('sites1')]);
-    expect(result.out).toEqual(expect.arrayContaining(SITES_EMPTY));
+    expect(result.out).toEqual([
+      `Cannot read sosmed1 and sites1 from the Firestore emulator at ${server.address}: ${cause}.`,
+    ]);
   });
 
   it("reports a store that does not answer within the app's deadline", async () => {
@@ -414,6 +439,9 @@ describe('links check against what Cloud Firestore answers', () => {
     const result = await check(appSettings('demo-check-cloud', server.address));
     const seconds = String(READ_DEADLINE_MS / 1000);
     expect(result.status).toBe(1);
+    expect(result.out).toEqual([
+      `Cannot read sosmed1 and sites1 from the Firestore emulator at ${server.address}: no answer within ${seconds} s.`,
+    ]);
     expect(result.problems).toEqual(
       ['sosmed1', 'sites1'].map(
         (collection) =>
@@ -421,6 +449,62 @@ describe('links check against what Cloud Firestore answers', () => {
       ),
     );
   }, 60_000);
+});
+
+describe('links check when one collection answers and the other fails', () => {
+  const server = useAnsweringServer();
+  const unavailable = (response: ServerResponse) => {
+    response.writeHead(503, { 'Content-Type': 'application/json' });
+    const error = { code: 503, message: 'The service is unavailable.', status: 'UNAVAILABLE' };
+    response.end(JSON.stringify({ error }));
+  };
+  const socmeds = storedLinks([
+    { id: '5', title: 'DescSitus', url: 'Situs terbaik' },
+    { id: '1', title: 'Facebook', url: 'https://facebook.example/tavlora' },
+    { id: '2', title: 'Telegram', url: 'https://t.me/tavlora' },
+    { id: '3', title: 'LiveChat', url: 'https://chat.example' },
+  ]);
+  const sites = storedLinks([
+    { id: '1', title: 'Situs Utama', url: 'https://utama.example' },
+    { id: '2', title: 'Situs Cadangan', url: 'https://cadangan.example' },
+  ]);
+  const unread = (what: string) =>
+    `Cannot read ${what} from the Firestore emulator at ${server.address}`;
+
+  // [case, answers, stdout with ADDRESS for the server, problems on stderr]
+  it.each<[string, Record<string, Answer>, (address: string) => string[], RegExp[]]>([
+    [
+      'sosmed1 refused: the sites, and sosmed1 named as unread in place of the contacts',
+      { sosmed1: unavailable, sites1: sites },
+      () => [`${unread('sosmed1')}: HTTP 503 (unavailable).`, ...SITES_SHOWN],
+      [/^sosmed1: the read failed \(unavailable, HTTP 503: The service is unavailable\)\.$/],
+    ],
+    [
+      'sites1 broken off: the contacts, and sites1 named as unread in place of the sites',
+      { sosmed1: socmeds, sites1: documentsThenError(1) },
+      () => [
+        ...SOCMEDS_SHOWN,
+        `${unread('sites1')}: an error (unavailable) in its answer after 1 document.`,
+      ],
+      [/^sites1: .* broke off its answer with an error after 1 document /],
+    ],
+    [
+      'both failing, each its own way: one line with each cause',
+      { sosmed1: unavailable, sites1: NOT_THE_STORE.webPage },
+      () => [
+        `${unread('sosmed1 and sites1')}: sosmed1: HTTP 503 (unavailable); sites1: an answer that is not the store's data.`,
+      ],
+      [/^sosmed1: the read failed/, /^sites1: .* answered with a web page \(HTML\)/],
+    ],
+  ])('%s, exit 1', async (_case, answers, shown, problems) => {
+    server.answer = byCollection(answers);
+    const result = await check(appSettings('demo-check-half', server.address));
+    expect(result.status).toBe(1);
+    expect(result.out).toEqual(shown(server.address));
+    expect(result.problems).toEqual(
+      problems.map((pattern): unknown => expect.stringMatching(pattern)),
+    );
+  });
 });
 
 describe('links check usage', () => {

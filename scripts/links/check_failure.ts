@@ -25,6 +25,20 @@ const HTTP_STATUS: Readonly<Record<string, string>> = {
   'deadline-exceeded': '504',
 };
 
+// A request that got no answer at all: no connection, or no name for the host.
+const NO_CONNECTION =
+  /ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ECONNRESET|EHOSTUNREACH|ETIMEDOUT|fetch failed|Network request failed/i;
+
+// The system's error codes of a connection that failed, in a few words.
+const CONNECTION_ERRORS: Readonly<Record<string, string>> = {
+  ECONNREFUSED: 'connection refused',
+  ENOTFOUND: 'host name not found',
+  EAI_AGAIN: 'host name not found',
+  ECONNRESET: 'connection reset',
+  EHOSTUNREACH: 'host unreachable',
+  ETIMEDOUT: 'connection timed out',
+};
+
 const RULES_HINT = (collection: string) =>
   `check that the security rules let anyone read ${collection} (firestore.rules, deployed with firebase deploy --only firestore:rules)`;
 
@@ -62,6 +76,58 @@ export function describeFailure(
   }
 }
 
+/**
+ * Why a collection could not be read at all, in a few words, or undefined when
+ * the store answered it: a read that fails the reading rules is not one.
+ */
+export function readFailureCause(failure: ReadFailure): string | undefined {
+  switch (failure.kind) {
+    case 'malformed':
+      return undefined;
+    case 'deadline':
+      return `no answer within ${String(failure.ms / 1000)} s`;
+    case 'cancelled':
+      return 'the read was called off';
+    case 'store':
+      return storeErrorCause(failure.error);
+  }
+}
+
+/**
+ * One line for the collections that could not be read, each with its cause:
+ * once when they share it.
+ */
+export function unreadLine(
+  unread: readonly (readonly [collection: string, cause: string])[],
+  target: CheckTarget,
+): string {
+  const causes = new Set(unread.map(([, cause]) => cause));
+  const why =
+    causes.size === 1
+      ? [...causes].join('')
+      : unread.map(([collection, cause]) => `${collection}: ${cause}`).join('; ');
+  const names = unread.map(([collection]) => collection).join(' and ');
+  return `Cannot read ${names} from ${where(target)}: ${why}.`;
+}
+
+function storeErrorCause(error: unknown): string {
+  const code = errorCode(error) ?? 'error';
+  if (error instanceof StreamedStoreError) {
+    const { documentsBefore } = error;
+    const after = `${String(documentsBefore)} document${documentsBefore === 1 ? '' : 's'}`;
+    return `an error (${code}) in its answer after ${after}`;
+  }
+  const message = errorMessage(error);
+  if (message.startsWith('TypeError: terminated')) return 'the connection broke off mid-answer';
+  if (message.startsWith('SyntaxError')) return "an answer that is not the store's data";
+  if (NO_CONNECTION.test(message)) {
+    const system = /\b(E[A-Z]+)\b/.exec(message)?.[1] ?? '';
+    return CONNECTION_ERRORS[system] ?? `no connection (${message})`;
+  }
+  const http = isHttpError(error) ? HTTP_STATUS[code] : undefined;
+  return http ? `HTTP ${http} (${code})` : `${code}: ${message}`;
+}
+
 function storeAnswer(collection: string, error: unknown, target: CheckTarget): string {
   const code = errorCode(error);
   const message = errorMessage(error);
@@ -70,11 +136,7 @@ function storeAnswer(collection: string, error: unknown, target: CheckTarget): s
   // Only an error the client made from an HTTP answer has a status to give back.
   const http = isHttpError(error) ? HTTP_STATUS[code ?? ''] : undefined;
   const status = `${code ?? 'error'}${http ? `, HTTP ${http}` : ''}: ${message}`;
-  if (
-    /ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ECONNRESET|EHOSTUNREACH|fetch failed|Network request failed/i.test(
-      message,
-    )
-  ) {
+  if (NO_CONNECTION.test(message)) {
     return `cannot reach ${where(target)} (${message}): ${reachHint(target)}`;
   }
   if (/API key not valid|API_KEY_INVALID/i.test(message)) {

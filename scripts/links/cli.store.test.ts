@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { LinksFile } from './links_file';
+import { freePort } from '../harness/emulator';
 import { seedEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
 import { readImportFile } from './backup';
@@ -149,6 +150,44 @@ describe('bad input', () => {
     expect(result.status).toBe(2);
     expect(result.stderr.trim()).toMatch(/^Cannot read .*absent\.json/);
   });
+
+  // What a script piping stdout sees of a check whose store cannot be reached.
+  it(
+    'check with the store out of reach: one line on stdout, the reasons on stderr, exit status 1',
+    async () => {
+      const address = `127.0.0.1:${String(await freePort())}`;
+      const settings = fileWith(
+        'closed.env',
+        [
+          'EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key',
+          'EXPO_PUBLIC_FIREBASE_APP_ID=1:1:web:1',
+          'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID=1',
+          'EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-cli-closed',
+          'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET=demo-cli-closed.appspot.com',
+          `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=${address}`,
+        ].join('\n'),
+      );
+      // The suite's own emulator must not reach the command under the other name.
+      const env = { ...process.env };
+      delete env.FIRESTORE_EMULATOR_HOST;
+      const result = spawnSync(tsx, [cli, 'check', '--env', settings], {
+        encoding: 'utf8',
+        timeout: SUBPROCESS_TIMEOUT_MS,
+        cwd: dir,
+        env,
+      });
+      expect(result.stdout).toBe(
+        `Cannot read sosmed1 and sites1 from the Firestore emulator at ${address}: connection refused.\n`,
+      );
+      expect(result.stderr.trim().split('\n')).toEqual([
+        `Project demo-cli-closed, emulator at ${address}, read as the app reads it.`,
+        expect.stringMatching(/^sosmed1: cannot reach the Firestore emulator .*ECONNREFUSED/),
+        expect.stringMatching(/^sites1: cannot reach the Firestore emulator .*ECONNREFUSED/),
+      ]);
+      expect(result.status).toBe(1);
+    },
+    SUBPROCESS_TIMEOUT_MS,
+  );
 });
 
 describe('a backup in another encoding', () => {

@@ -169,6 +169,8 @@ export type OpenOptions = StoreOptions & {
   javaScriptDisabled?: boolean;
   /** A script to run in the page before any of its own, to watch it from the start. */
   initScript?: () => void;
+  /** Runs before the page is loaded, to watch it from its first request. */
+  beforeLoad?: (page: Page) => Promise<void>;
 };
 
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
@@ -211,6 +213,7 @@ async function openAppIn(
     laterChunk,
     appScript,
     initScript,
+    beforeLoad,
     javaScriptDisabled,
   }: OpenOptions,
 ): Promise<AppSession> {
@@ -257,6 +260,7 @@ async function openAppIn(
     const collection = collectionRead(request);
     if (collection !== undefined) reads[collection] = (reads[collection] ?? 0) + 1;
   });
+  await beforeLoad?.(main);
   await main.goto(appUrl());
   // The app's behaviour is what a test checks, unless it watches the page before the app.
   if (!javaScriptDisabled && !appScript) await appRunning(main);

@@ -20,7 +20,7 @@ import { CONTACT_TEXTS, HOME_TEXTS } from '../../../src/core/visitor_texts';
 import { findSocialUrl, SOCIAL_TITLES } from '../../../src/features/home/social_links';
 import { CommandLineError } from '../../shared/run_main';
 import { checkSettings, readCheckCommand, settingsProblem } from '../app_settings';
-import { describeFailure, type CheckTarget } from '../check_failure';
+import { describeFailure, readFailureCause, unreadLine, type CheckTarget } from '../check_failure';
 import type { CollectionName } from '../../../src/core/collections';
 import { showsNothing, showsNothingMessage } from '../links_validation';
 import { urlFindings } from '../url_checks';
@@ -43,11 +43,12 @@ They come from the environment over the project's .env files, as for a build, or
 --project and --timeout are the other commands' and do not apply.
 
 Prints the description, each contact and the site buttons in order, and for a list that
-would be empty, why.
+would be empty, why. A list the store did not give (no connection, no answer in time, an
+error answered) is not shown as empty: one line names it, the store and the cause instead.
 Also names each button a visitor would see that opens nothing (a link the app refuses to
 open on every platform: no scheme, javascript:, intent:, ...), with what to write instead.
-Exit status: 0 both lists show and every button opens, 1 a visitor would see an empty list or
-a button that opens nothing, 2 bad usage or settings.`;
+Exit status: 0 both lists show and every button opens, 1 a list could not be read, or a visitor
+would see an empty list or a button that opens nothing, 2 bad usage or settings.`;
 
 export const checkCommand: LinksCommand = {
   usage: `  check [--env FILE] read both collections as a visitor's app does: needs the app's build
@@ -72,8 +73,21 @@ async function runCheck(argv: readonly string[], io: CliIo): Promise<number | ty
       readOverRest(store, SERVER_URLS_COLLECTION),
       readOverRest(store, SOCMED_URLS_COLLECTION),
     ]);
-    printSocmeds(socmeds.ok ? socmeds.urls : [], io);
-    printSites(sites.ok ? sites.urls : [], io);
+    // A list the store did not give is not an empty list: it is named as unread instead.
+    const socmedsCause = socmeds.ok ? undefined : readFailureCause(socmeds.failure);
+    const sitesCause = sites.ok ? undefined : readFailureCause(sites.failure);
+    if (socmedsCause !== undefined && sitesCause !== undefined) {
+      const unread = [
+        [SOCMED_URLS_COLLECTION, socmedsCause],
+        [SERVER_URLS_COLLECTION, sitesCause],
+      ] as const;
+      io.out(unreadLine(unread, target));
+    } else {
+      if (socmedsCause === undefined) printSocmeds(socmeds.ok ? socmeds.urls : [], io);
+      else io.out(unreadLine([[SOCMED_URLS_COLLECTION, socmedsCause]], target));
+      if (sitesCause === undefined) printSites(sites.ok ? sites.urls : [], io);
+      else io.out(unreadLine([[SERVER_URLS_COLLECTION, sitesCause]], target));
+    }
     const problems = [
       problem(SOCMED_URLS_COLLECTION, socmeds, target),
       problem(SERVER_URLS_COLLECTION, sites, target),

@@ -4,6 +4,7 @@ import {
   GOOGLE_PRIVACY_POLICY,
   linkedSegments,
   privacyStatement,
+  SENT_WITH_EACH_READ,
 } from './privacy_statement';
 
 const BY_MAIL: Operator = {
@@ -38,10 +39,14 @@ describe('privacyStatement', () => {
     ]);
   });
 
-  it('says what each read sends to Google', () => {
-    const [, reads] = privacyStatement(BY_MAIL).paragraphs;
-    for (const sent of ['alamat IP', 'user agent', 'pengenal aplikasi', 'versi kliennya']) {
-      expect(reads).toContain(sent);
+  // The words themselves are held to the reader's requests by privacy_statement.store.test.ts.
+  it('names each part of what a read sends once, in the paragraph on the reads', () => {
+    const statement = privacyStatement(BY_MAIL);
+    const text = [statement.title, ...statement.paragraphs, statement.contact].join('\n');
+    const [, reads] = statement.paragraphs;
+    for (const words of Object.values(SENT_WITH_EACH_READ)) {
+      expect(reads).toContain(words);
+      expect(text.split(words)).toHaveLength(2);
     }
   });
 });

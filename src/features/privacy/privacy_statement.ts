@@ -31,6 +31,27 @@ export const FIREBASE_PRIVACY: StatementLink = {
   url: 'https://firebase.google.com/support/privacy',
 };
 
+/**
+ * What each store read hands to Google, in the statement's words: the
+ * connection's own address; what the request holds (`src/core/rest_read.ts`:
+ * the store's address with the build's API key in it, and the query of one
+ * collection); and what the browser or the phone adds to every request by
+ * itself. Nothing else: the request carries no header of its own but the
+ * type of its body, and no identity of the app or its client.
+ */
+export const SENT_WITH_EACH_READ = {
+  deviceAddress: 'alamat IP perangkat Anda',
+  storeAddress:
+    'alamat basis data aplikasi ini beserta kunci API-nya (sama bagi setiap pengunjung)',
+  collection: 'nama daftar yang dibaca',
+  userAgent: 'user agent (jenis sistem serta browser atau aplikasinya)',
+  language: 'bahasa perangkat',
+  pageOrigin: 'di web, alamat situs ini',
+} as const;
+
+const sent = SENT_WITH_EACH_READ;
+const READ_SENDS = `Setiap permintaan baca hanya menyampaikan kepada Google ${sent.deviceAddress}, ${sent.storeAddress}, dan ${sent.collection}, ditambah keterangan baku yang disertakan sendiri oleh browser atau sistem perangkat Anda: ${sent.userAgent}, ${sent.language} bila disertakan, dan, ${sent.pageOrigin}.`;
+
 function contactLink({ contact }: Operator): StatementLink {
   return contact.kind === 'email'
     ? { text: contact.address, url: `mailto:${contact.address}` }
@@ -43,7 +64,7 @@ export function privacyStatement(operator: Operator): PrivacyStatement {
     title: 'Kebijakan Privasi TAVLORA',
     paragraphs: [
       `Aplikasi TAVLORA dijalankan oleh ${operator.name}. Aplikasi ini tidak mengumpulkan dan tidak menyimpan data pribadi apa pun. Tidak ada akun, analitik, iklan, maupun pelacakan.`,
-      'Setiap kali halaman dibuka atau ditarik untuk dimuat ulang, aplikasi hanya membaca daftar link dan deskripsi situs dari Cloud Firestore, layanan basis data milik Google. Aplikasi tidak menulis apa pun ke sana dan tidak menyimpan salinannya di perangkat Anda. Setiap permintaan baca menyampaikan kepada Google alamat IP perangkat Anda, user agent perangkat Anda (jenis sistem serta browser atau aplikasinya), pengenal aplikasi ini, dan versi kliennya.',
+      `Setiap kali halaman dibuka atau ditarik untuk dimuat ulang, aplikasi hanya membaca daftar link dan deskripsi situs dari Cloud Firestore, layanan basis data milik Google. Aplikasi tidak menulis apa pun ke sana dan tidak menyimpan salinannya di perangkat Anda. ${READ_SENDS}`,
       `Google menangani data tersebut menurut ${GOOGLE_PRIVACY_POLICY.text} dan menyimpan data permintaan hanya untuk waktu terbatas sesuai ketentuannya; lamanya dijelaskan di halaman ${FIREBASE_PRIVACY.text}. Aplikasi sendiri tidak mencatat apa pun.`,
       'Saat Anda menekan sebuah tombol, link dibuka di browser atau aplikasi yang dipilih perangkat Anda. Sejak itu berlaku kebijakan privasi situs atau aplikasi tersebut.',
     ],
