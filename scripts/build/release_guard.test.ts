@@ -1,5 +1,5 @@
 import { PLACEHOLDER_CONTACT, PLACEHOLDER_NAME } from '../../src/features/privacy/operator';
-import { checkOperatorSettings, isReleaseBuild, type BuildStep } from './release_guard';
+import { checkOperatorSettings } from './release_guard';
 
 const OWN = {
   EXPO_PUBLIC_PRIVACY_CONTACT: 'privasi@tavlora.id',
@@ -10,25 +10,6 @@ const EMULATOR = { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
 const check = (settings: Record<string, string>, release: boolean) => () => {
   checkOperatorSettings(release ? settings : { ...settings, ...EMULATOR }, 'web-build');
 };
-
-describe('isReleaseBuild', () => {
-  it.each<[string, Record<string, string>, BuildStep, boolean]>([
-    ['an EAS production build is a release', { EAS_BUILD_PROFILE: 'production' }, 'bundle', true],
-    ['an EAS preview build is a release', { EAS_BUILD_PROFILE: 'preview' }, 'bundle', true],
-    ['an EAS development build is none', { EAS_BUILD_PROFILE: 'development' }, 'bundle', false],
-    ['a local export, or the bundle a local build embeds, is none', {}, 'bundle', false],
-    ['the web build for the real store is a release', {}, 'web-build', true],
-    ['a web build against an emulator is none', EMULATOR, 'web-build', false],
-    [
-      'the dev server, even in an EAS release profile, is none',
-      { EAS_BUILD_PROFILE: 'production' },
-      'dev-server',
-      false,
-    ],
-  ])('%s', (_case, settings, step, release) => {
-    expect(isReleaseBuild(settings, step)).toBe(release);
-  });
-});
 
 describe('checkOperatorSettings', () => {
   it.each([

@@ -1,8 +1,8 @@
 /**
- * Which builds are releases, and the operator's settings as every build
- * checks them before bundling: a contact must be one sound address in any
- * build, and a release build must name the operator's own, no stand-ins.
- * Kept out of the app: the bundle only shows what passed here.
+ * The operator's settings as every build checks them before bundling: a
+ * contact must be one sound address in any build, and a release build
+ * (release_build.ts) must name the operator's own, no stand-ins. Kept out of
+ * the app: the bundle only shows what passed here.
  */
 import { SettingsError, type Settings } from '../../src/core/backend_options';
 import {
@@ -13,6 +13,7 @@ import {
   settingText,
   visibleText,
 } from '../../src/features/privacy/operator';
+import { isReleaseBuild, type BuildStep } from './release_build';
 
 // One plain address: its local part holds none of what would change a mailto: link
 // (`?` starts headers such as bcc, `#` a fragment, `%` an escape, `&` another header).
@@ -29,34 +30,6 @@ const RESERVED_DOMAIN = /(^|\.)(example|invalid|test|localhost|example\.(com|net
 // its Latin twin.
 const LOOK_ALIKE = 'авекмнорстухіјѕԁһӏαεικνορτυχ';
 const LATIN_TWIN = 'abekmhopctyxijsdhlaeikvoptux';
-
-/**
- * What makes a build: Metro bundling the app (an export, `expo export:embed`
- * inside Gradle's or Xcode's build, an EAS build), the static web build
- * (`npm run build:web`, or the demo's and the tests' builds), or the dev server.
- */
-export type BuildStep = 'bundle' | 'web-build' | 'dev-server';
-
-/**
- * Whether this build is a release, whose statement must name the operator:
- * an EAS build of a release profile (`preview`, `production`: any but
- * `development`; EAS names it in `EAS_BUILD_PROFILE` for every step, Gradle's
- * and Xcode's bundling included), and a web build for the real store (no
- * emulator host). Never the dev server, a local export or a build against an
- * emulator, which may show the placeholders.
- */
-export function isReleaseBuild(settings: Settings, step: BuildStep): boolean {
-  switch (step) {
-    case 'dev-server':
-      return false;
-    case 'web-build':
-      return (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?.trim() ?? '') === '';
-    case 'bundle': {
-      const profile = settings.EAS_BUILD_PROFILE ?? '';
-      return profile !== '' && profile !== 'development';
-    }
-  }
-}
 
 const refused = (why: string, value: string) =>
   new SettingsError(`${PRIVACY_CONTACT_SETTING} must be ${why}, got "${value}".`);
