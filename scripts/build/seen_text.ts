@@ -7,7 +7,7 @@
 import unhomoglyph from 'unhomoglyph';
 
 // A letter or a symbol by its category, yet drawn as blank space: the Hangul fillers (U+115F,
-// U+1160, U+3164, U+FFA0), which stand for an empty part of a syllable, and the Braille
+// U+1160, U+3164, U+FFA0), which stand in for a missing jamo of a syllable, and the Braille
 // pattern without dots (U+2800). Pasted alone, each passes for a name that says nothing.
 const BLANK_GLYPH = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
 // What draws nothing at all: format characters (zero-width spaces and joiners, direction
