@@ -1,7 +1,7 @@
 /**
  * The app's config is app.json; this file only decides what the native
- * projects of each build profile leave out. EAS names the profile it builds in
- * EAS_BUILD_PROFILE.
+ * projects of each build profile leave out: a release profile's carry no
+ * development client (scripts/build/release_build.ts says which are releases).
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
@@ -11,6 +11,9 @@ import {
   withPodfileProperties,
   type ConfigPlugin,
 } from 'expo/config-plugins';
+
+// With its extension: Expo compiles this file alone, and Node loads the one it imports.
+import { isReleaseProfile } from './scripts/build/release_build.ts';
 
 /**
  * Prebuild applies these packages' config plugins by itself whenever they are
@@ -71,8 +74,6 @@ const withoutBundleIdScheme: ConfigPlugin = (config) =>
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const base = withoutBundleIdScheme(config as ExpoConfig);
-  // `expo start` and a local `expo prebuild` set no profile: they are development.
-  const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
-  if (profile === 'development') return base;
+  if (!isReleaseProfile(process.env)) return base;
   return withoutNetworkInspector(withoutDevelopmentClient(base));
 };

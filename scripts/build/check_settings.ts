@@ -12,7 +12,8 @@ import {
 } from '../../src/core/backend_options';
 import { APP_TITLE } from '../../src/core/app_title';
 import { readCommandLine, runMain } from '../shared/run_main';
-import { checkOperatorSettings, type BuildStep } from './release_guard';
+import { type BuildStep } from './release_build';
+import { checkOperatorSettings } from './release_guard';
 
 /** The settings as Expo will inline them: the environment first, then the project's .env files. */
 export function projectSettings(mode: string, projectRoot = process.cwd()): Settings {

@@ -80,11 +80,18 @@ const DEV_CLIENT_BONJOUR = '_expo._tcp';
 const PROFILES = ['development', 'preview', 'production'] as const;
 type Profile = (typeof PROFILES)[number];
 
-// Prebuild writes android/ and ios/, so it runs on a copy of what it reads, one per profile,
-// with the profile named as EAS names it.
+// Prebuild writes android/ and ios/, so it runs on a copy of what it reads (app.config.ts asks
+// release_build.ts whether the profile is a release), one per profile, with the profile named
+// as EAS names it.
 async function prebuild(profile: Profile): Promise<string> {
   const copy = mkdtempSync(join(tmpdir(), `tavlora-prebuild-${profile}-`));
-  for (const file of ['app.json', 'app.config.ts', 'package.json', 'assets']) {
+  for (const file of [
+    'app.json',
+    'app.config.ts',
+    'scripts/build/release_build.ts',
+    'package.json',
+    'assets',
+  ]) {
     cpSync(join(PROJECT, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));

@@ -1,65 +1,47 @@
 /**
- * Which builds are releases, and the operator's settings as every build
- * checks them before bundling: a contact must be one sound address in any
- * build, and a release build must name the operator's own, no stand-ins.
- * Kept out of the app: the bundle only shows what passed here.
+ * The operator's settings as every build checks them before bundling: a
+ * contact must be one sound address in any build, and a release build
+ * (release_build.ts) must name the operator's own, no stand-ins. Kept out of
+ * the app: the bundle only shows what passed here.
  */
 import { SettingsError, type Settings } from '../../src/core/backend_options';
 import {
+  contactParts,
   OPERATOR_NAME_SETTING,
   PLACEHOLDER_CONTACT,
   PLACEHOLDER_NAME,
   PRIVACY_CONTACT_SETTING,
   settingText,
-  visibleText,
 } from '../../src/features/privacy/operator';
+import { isReleaseBuild, type BuildStep } from './release_build';
+import { hiddenCodePoints, readsAlike, showsLetterOrDigit, withHiddenShown } from './seen_text';
 
-// One plain address: its local part holds none of what would change a mailto: link
-// (`?` starts headers such as bcc, `#` a fragment, `%` an escape, `&` another header).
-const EMAIL = /^([^\s@<>()[\]\\,;:"?#%&/]+)@((?:[a-z0-9-]+\.)+[a-z]{2,})$/i;
-const HTTPS_PAGE = /^https:\/\/((?:[a-z0-9-]+\.)+[a-z]{2,})(?::(\d{1,5}))?(?:[/?#]\S*)?$/i;
+// What in an address's local part would change a mailto: link: `?` starts headers such as
+// bcc, `#` a fragment, `%` an escape, `&` another header, `/` a path.
+const LINK_SYNTAX = /[?#%&/]/;
 // A host name's labels: 1 to 63 letters, digits or hyphens, no hyphen at either end.
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const MAX_HOST = 253;
 const MAX_PORT = 65_535;
-// Domains reserved for documentation and testing (RFC 2606, RFC 6761): nobody reads them.
-const RESERVED_DOMAIN = /(^|\.)(example|invalid|test|localhost|example\.(com|net|org))$/i;
-
-// Letters of other scripts that look like Latin ones (Cyrillic, then Greek), each above
-// its Latin twin.
-const LOOK_ALIKE = 'авекмнорстухіјѕԁһӏαεικνορτυχ';
-const LATIN_TWIN = 'abekmhopctyxijsdhlaeikvoptux';
-
-/**
- * What makes a build: Metro bundling the app (an export, `expo export:embed`
- * inside Gradle's or Xcode's build, an EAS build), the static web build
- * (`npm run build:web`, or the demo's and the tests' builds), or the dev server.
- */
-export type BuildStep = 'bundle' | 'web-build' | 'dev-server';
-
-/**
- * Whether this build is a release, whose statement must name the operator:
- * an EAS build of a release profile (`preview`, `production`: any but
- * `development`; EAS names it in `EAS_BUILD_PROFILE` for every step, Gradle's
- * and Xcode's bundling included), and a web build for the real store (no
- * emulator host). Never the dev server, a local export or a build against an
- * emulator, which may show the placeholders.
- */
-export function isReleaseBuild(settings: Settings, step: BuildStep): boolean {
-  switch (step) {
-    case 'dev-server':
-      return false;
-    case 'web-build':
-      return (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?.trim() ?? '') === '';
-    case 'bundle': {
-      const profile = settings.EAS_BUILD_PROFILE ?? '';
-      return profile !== '' && profile !== 'development';
-    }
-  }
-}
+// Names nobody outside reads: for documentation and tests (RFC 2606, RFC 6761), the local
+// network (`.local`, RFC 6762; `home.arpa`, RFC 8375; `.internal`, kept by ICANN for private
+// use) and Tor (`.onion`, RFC 7686). Compared as read, so `exampIe` with a capital I is one.
+const RESERVED_NAMES = [
+  'example',
+  'example.com',
+  'example.net',
+  'example.org',
+  'invalid',
+  'test',
+  'localhost',
+  'local',
+  'internal',
+  'onion',
+  'home.arpa',
+];
 
 const refused = (why: string, value: string) =>
-  new SettingsError(`${PRIVACY_CONTACT_SETTING} must be ${why}, got "${value}".`);
+  new SettingsError(`${PRIVACY_CONTACT_SETTING} must be ${why}, got "${withHiddenShown(value)}".`);
 
 function checkedHost(host: string, value: string): string {
   if (host.length > MAX_HOST || host.split('.').some((label) => !HOST_LABEL.test(label))) {
@@ -68,66 +50,70 @@ function checkedHost(host: string, value: string): string {
   return host;
 }
 
-/** The contact's domain, once the contact is one plain address or one https page. */
-function contactDomain(value: string): string {
-  const email = EMAIL.exec(value);
-  if (email) {
-    const [, local = '', host = ''] = email;
+/**
+ * The contact's host, once the contact is one plain address or one https
+ * page: what the app reads (`contactParts`, whose refusal stands), showing
+ * everything it holds, on a valid host and port.
+ */
+function contactHost(value: string): string {
+  const hidden = hiddenCodePoints(value);
+  if (hidden.length > 0) {
+    throw refused(`free of invisible and direction characters (${hidden.join(', ')})`, value);
+  }
+  const parts = contactParts(value);
+  if (parts.kind === 'email') {
+    const { local } = parts;
+    if (LINK_SYNTAX.test(local)) {
+      throw refused('one plain e-mail address (no ?, #, %, & or / before the @)', value);
+    }
     if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) {
       throw refused('one plain e-mail address', value);
     }
-    return checkedHost(host, value);
+  } else if (
+    parts.port !== undefined &&
+    (Number(parts.port) < 1 || Number(parts.port) > MAX_PORT)
+  ) {
+    throw refused(`an https:// page with a port from 1 to ${String(MAX_PORT)}`, value);
   }
-  const beforeAt = value.startsWith('https://') ? '' : (/^([^\s@]+)@/.exec(value)?.[1] ?? '');
-  if (/[?#%&/]/.test(beforeAt)) {
-    throw refused('one plain e-mail address (no ?, #, %, & or / before the @)', value);
-  }
-  const page = HTTPS_PAGE.exec(value);
-  if (page) {
-    const [, host = '', port] = page;
-    if (port !== undefined && (Number(port) < 1 || Number(port) > MAX_PORT)) {
-      throw refused(`an https:// page with a port from 1 to ${String(MAX_PORT)}`, value);
-    }
-    return checkedHost(host, value);
-  }
-  throw refused('an e-mail address or an https:// page', value);
+  return checkedHost(parts.host, value);
 }
 
-/** Whether `name` reads as the placeholder: in any case, and with look-alike letters. */
-function readsAsPlaceholder(name: string): boolean {
-  // Every look-alike is one UTF-16 unit, so a replacement letter by letter is exact.
-  const fold = (text: string) =>
-    visibleText(text)
-      .toLowerCase()
-      .replace(/[^\x00-\x7f]/g, (letter) => LATIN_TWIN[LOOK_ALIKE.indexOf(letter)] ?? letter);
-  return fold(name) === fold(PLACEHOLDER_NAME);
+/** Whether `host` is, or lies under, a name nobody reads, as a person would read it. */
+function onReservedName(host: string): boolean {
+  const labels = host.split('.');
+  return RESERVED_NAMES.some((name) =>
+    readsAlike(labels.slice(-name.split('.').length).join('.'), name),
+  );
 }
 
 /**
  * Throws a `SettingsError` in one line when the operator's settings would not
  * do for a build made by `step`: a contact that is not one plain e-mail
- * address or one https page on a valid host and port, in any build; for a
- * release build (`isReleaseBuild`) also a missing
- * setting (a name of invisible characters alone is missing) or a stand-in (the
- * placeholders, read as a visitor reads them, any address on a reserved
- * domain), naming every such setting.
+ * address or one https page on a valid host and port, or that holds a
+ * character nobody sees, in any build; for a release build (`isReleaseBuild`)
+ * also a missing setting (a name showing no letter or digit is missing) or a
+ * stand-in (the placeholder name as a person reads it, whatever the case,
+ * invisible marks or look-alike letters; a contact on a name nobody reads),
+ * naming every such setting.
  */
 export function checkOperatorSettings(settings: Settings, step: BuildStep): void {
   const contactText = settingText(settings, PRIVACY_CONTACT_SETTING);
   const nameText = settingText(settings, OPERATOR_NAME_SETTING);
-  const domain = contactDomain(contactText || PLACEHOLDER_CONTACT);
+  const host = contactHost(contactText || PLACEHOLDER_CONTACT);
   if (!isReleaseBuild(settings, step)) return;
 
-  const named = visibleText(nameText) !== '';
+  const named = showsLetterOrDigit(nameText);
   const missing = [
     ...(contactText === '' ? [PRIVACY_CONTACT_SETTING] : []),
     ...(named ? [] : [OPERATOR_NAME_SETTING]),
   ];
   const standIns = [
-    ...(contactText !== '' && RESERVED_DOMAIN.test(domain)
+    ...(contactText !== '' && onReservedName(host)
       ? [`${PRIVACY_CONTACT_SETTING} ("${contactText}", a reserved domain nobody reads)`]
       : []),
-    ...(named && readsAsPlaceholder(nameText) ? [`${OPERATOR_NAME_SETTING} ("${nameText}")`] : []),
+    ...(named && readsAlike(nameText, PLACEHOLDER_NAME)
+      ? [`${OPERATOR_NAME_SETTING} ("${withHiddenShown(nameText)}")`]
+      : []),
   ];
   const problems = [
     ...(missing.length > 0

@@ -26,12 +26,15 @@ describe('operatorFrom', () => {
     expect(operatorFrom(settings)).toEqual(expected);
   });
 
-  it.each(['privasi', 'privasi@tavlora', 'http://tavlora.id/privasi', 'mailto:privasi@tavlora.id'])(
-    'refuses the contact %j, naming the setting',
-    (contact) => {
-      expect(() => operatorFrom({ EXPO_PUBLIC_PRIVACY_CONTACT: contact })).toThrow(
-        /^EXPO_PUBLIC_PRIVACY_CONTACT must be an e-mail address or an https:\/\/ page/,
-      );
-    },
-  );
+  it.each([
+    'privasi',
+    'privasi@tavlora',
+    'a b@tavlora.id',
+    'http://tavlora.id/privasi',
+    'mailto:privasi@tavlora.id',
+  ])('refuses the contact %j, naming the setting', (contact) => {
+    expect(() => operatorFrom({ EXPO_PUBLIC_PRIVACY_CONTACT: contact })).toThrow(
+      /^EXPO_PUBLIC_PRIVACY_CONTACT must be an e-mail address or an https:\/\/ page/,
+    );
+  });
 });

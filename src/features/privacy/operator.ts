@@ -24,10 +24,15 @@ export interface Operator {
 export const PLACEHOLDER_NAME = 'Pengelola TAVLORA (contoh)';
 export const PLACEHOLDER_CONTACT = 'privasi@tavlora.example';
 
-// The contact's shape, as the statement needs it: what else makes a contact sound is the
-// release guard's to check.
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@(?:[a-z0-9-]+\.)+[a-z]{2,}$/i;
-const HTTPS_PAGE = /^https:\/\/(?:[a-z0-9-]+\.)+[a-z]{2,}(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+// The contact's shape, as the statement needs it: the local part and host of an address, the
+// host and port of a page.
+const EMAIL = /^([^\s@<>()[\]\\,;:"]+)@((?:[a-z0-9-]+\.)+[a-z]{2,})$/i;
+const HTTPS_PAGE = /^https:\/\/((?:[a-z0-9-]+\.)+[a-z]{2,})(?::(\d{1,5}))?(?:[/?#]\S*)?$/i;
+
+/** A contact's parts as the statement reads them. */
+export type ContactParts =
+  | { readonly kind: 'email'; readonly local: string; readonly host: string }
+  | { readonly kind: 'page'; readonly host: string; readonly port: string | undefined };
 
 /**
  * The settings as the bundler sees them. Expo inlines `EXPO_PUBLIC_*` only
@@ -40,13 +45,26 @@ export function bundledOperatorSettings(): Settings {
   };
 }
 
-function contactFrom(value: string): PrivacyContact {
-  if (EMAIL.test(value)) return { kind: 'email', address: value };
-  if (HTTPS_PAGE.test(value)) return { kind: 'page', url: value };
+/**
+ * The parts of a contact, or a `SettingsError` naming the setting when it is
+ * neither an e-mail address nor an https page. The one reading of a contact:
+ * the statement's, and the first step of the release guard's
+ * (scripts/build/release_guard.ts), which refuses more on top of it.
+ */
+export function contactParts(value: string): ContactParts {
+  const email = EMAIL.exec(value);
+  if (email) return { kind: 'email', local: email[1] ?? '', host: email[2] ?? '' };
+  const page = HTTPS_PAGE.exec(value);
+  if (page) return { kind: 'page', host: page[1] ?? '', port: page[2] };
   throw new SettingsError(
     `${PRIVACY_CONTACT_SETTING} must be an e-mail address or an https:// page, got "${value}".`,
   );
 }
+
+const contactFrom = (value: string): PrivacyContact =>
+  contactParts(value).kind === 'email'
+    ? { kind: 'email', address: value }
+    : { kind: 'page', url: value };
 
 /**
  * A name as a reader sees it: compatibility forms folded (a no-break space is
@@ -54,7 +72,7 @@ function contactFrom(value: string): PrivacyContact {
  * the word joiner, a byte-order mark) dropped, and each run of blanks one
  * space.
  */
-export function visibleText(name: string): string {
+function visibleText(name: string): string {
   return name
     .normalize('NFKC')
     .replace(/\p{Cf}/gu, '')
