@@ -7,6 +7,7 @@ import { parseEnvFiles } from '@expo/env';
 import jsQR from 'jsqr';
 
 import { DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
+import { collectionQuery } from '../src/core/rest_read';
 import { readImportFile } from './links/backup';
 import { runCli } from './links/cli';
 
@@ -299,21 +300,33 @@ describe('the demo for phones (--lan)', () => {
   const PHONE_HOST = '127.0.0.2';
   const value = `${String(process.pid)}-lan`;
   let demo: Demo | undefined;
+  let output = '';
+  beforeAll(async () => {
+    demo = startDemo(['--lan', '--host', PHONE_HOST], { TAVLORA_DEMO_TEST: value });
+    await untilSays(demo, 'Ctrl-C stops the demo.');
+    output = demo.output();
+  }, DEMO_TIMEOUT_MS);
   afterAll(async () => {
     if (demo === undefined) return;
     signalGroup(demo, 'SIGINT');
     await demo.exited;
   });
+  const pageAddress = () =>
+    new RegExp(`open (http://${PHONE_HOST.replaceAll('.', '\\.')}:(\\d+)/)`).exec(output);
+  const documents = `/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`;
+  const APP_SEARCH = '?key=demo-api-key';
+  /** What the phones' address answers a POST of `body` to the read path, `search` after it. */
+  const phoneQuery = (body: string, search = APP_SEARCH) =>
+    fetch(`http://${PHONE_HOST}:${pageAddress()?.[2] ?? ''}${documents}:runQuery${search}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body,
+    });
 
   it(
     'serves the page alone on every interface, the reads through it, and prints its address as a QR code and the phone settings',
     async () => {
-      demo = startDemo(['--lan', '--host', PHONE_HOST], { TAVLORA_DEMO_TEST: value });
-      await untilSays(demo, 'Ctrl-C stops the demo.');
-      const output = demo.output();
-      const page = new RegExp(`open (http://${PHONE_HOST.replaceAll('.', '\\.')}:(\\d+)/)`).exec(
-        output,
-      );
+      const page = pageAddress();
       expect(page).not.toBeNull();
       const [, url = '', port = ''] = page ?? [];
       expect(decodePrintedQr(output)).toBe(url);
@@ -359,16 +372,12 @@ describe('the demo for phones (--lan)', () => {
       const emulatorPort = emulatorHost.split(':')[1] ?? '';
       expect((await fetch(`${phone}/`)).status).toBe(200);
       expect(await answers(`${PHONE_HOST}:${emulatorPort}`)).toBe(false);
-      const documents = `/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`;
       const query = (collectionId: string) =>
-        fetch(`${phone}${documents}:runQuery?key=demo-api-key`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'text/plain' },
-          body: JSON.stringify({ structuredQuery: { from: [{ collectionId }] } }),
-        });
+        phoneQuery(JSON.stringify(collectionQuery(collectionId)));
       const sites = await query('sites1');
       expect(sites.status).toBe(200);
       expect(JSON.stringify(await sites.json())).toContain('TAVLORA Utama');
+      expect(JSON.stringify(await (await query('sosmed1')).json())).toContain('DescSitus');
       expect((await query('secrets')).status).toBe(403);
       const write = (origin: string, token?: string) =>
         fetch(`${origin}${documents}:commit`, {
@@ -410,6 +419,161 @@ describe('the demo for phones (--lan)', () => {
       ).toBe(true);
       const config = readFileSync(join(PROJECT, '.demo/firebase.dist.json'), 'utf8');
       expect(config).toMatch(new RegExp(`connect-src [^;"]* http://${PHONE_HOST}:${port}[ ;"]`));
+    },
+    DEMO_TIMEOUT_MS,
+  );
+
+  // What a device on the network can send to the read path: each would, passed on, begin a
+  // transaction that locks the collection against the owner's writes, read another time or
+  // another set, or carry more than the app's read. The app's query is the one thing that goes on.
+  const read = collectionQuery('sites1');
+  const query = read.structuredQuery;
+  const json = (value: unknown) => JSON.stringify(value);
+  const WORST: [string, string, string][] = [
+    [
+      'a read-write transaction on the bare query',
+      '{"structuredQuery":{"from":[{"collectionId":"sites1"}]},"newTransaction":{"readWrite":{}}}',
+    ],
+    [
+      "a read-write transaction on the app's query",
+      json({ ...read, newTransaction: { readWrite: {} } }),
+    ],
+    [
+      'a read-only transaction at a past time',
+      json({ ...read, newTransaction: { readOnly: { readTime: '2020-01-01T00:00:00Z' } } }),
+    ],
+    ['a transaction of its own', json({ ...read, transaction: 'dGF2bG9yYQ==' })],
+    ['a read time', json({ ...read, readTime: '2020-01-01T00:00:00Z' })],
+    ['explain options', json({ ...read, explainOptions: { analyze: true } })],
+    ...(
+      [
+        ['true', { allDescendants: true }],
+        ['the text "true"', { allDescendants: 'true' }],
+        ['true in snake case', { all_descendants: true }],
+      ] as const
+    ).map(([how, group]): [string, string] => [
+      `a collection group, as ${how}`,
+      json({ structuredQuery: { ...query, from: [{ collectionId: 'sites1', ...group }] } }),
+    ]),
+    [
+      'two collections',
+      json({ structuredQuery: { ...query, from: [...query.from, { collectionId: 'sosmed1' }] } }),
+    ],
+    ['another collection', json(collectionQuery('secrets'))],
+    [
+      'a filter',
+      json({
+        structuredQuery: {
+          ...query,
+          where: {
+            fieldFilter: { field: { fieldPath: 'id' }, op: 'EQUAL', value: { stringValue: '1' } },
+          },
+        },
+      }),
+    ],
+    ['a limit', json({ structuredQuery: { ...query, limit: 1 } })],
+    ['a field the app does not send', json({ ...read, mode: 'PROFILE' })],
+    ['the query in snake case', json({ structured_query: query })],
+    ['a list of queries', json([read, read])],
+    ['no JSON', 'structuredQuery'],
+    ['a body of a megabyte', json({ ...read, padding: 'x'.repeat(1 << 20) })],
+    ['an owner token in the address', json(read), `${APP_SEARCH}&access_token=owner`],
+    // Rows of one length: Jest would take a parameter past a row's end for a `done` callback.
+  ].map(([name = '', body = '', search = APP_SEARCH]) => [name, body, search]);
+
+  it.each(WORST)(
+    'refuses %s through the phones’ address, as the store refuses',
+    async (_case, body, search) => {
+      const answer = await phoneQuery(body, search);
+      expect({ status: answer.status, body: await answer.json() }).toEqual({
+        status: 403,
+        body: [
+          {
+            error: {
+              code: 403,
+              message: 'Only the app’s reads of its two link collections pass here.',
+              status: 'PERMISSION_DENIED',
+            },
+          },
+        ],
+      });
+    },
+  );
+
+  it(
+    'keeps the store open to its owner’s write and to links import while the network sends all that',
+    async () => {
+      const settingsFile = join(PROJECT, '.demo/links.env');
+      const { env: settings } = parseEnvFiles([settingsFile], { systemEnv: {} });
+      const emulator = `http://${settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? ''}`;
+      // Each request's status, or that its connection broke.
+      const attack = () =>
+        Promise.all(
+          WORST.map(([, body, search]) =>
+            phoneQuery(body, search).then(
+              (answer) => answer.status,
+              () => 'no answer',
+            ),
+          ),
+        );
+      // A transaction the first wave began would still hold its locks through the writes.
+      const first = await attack();
+
+      const ownerWrite = fetch(`${emulator}${documents}:commit`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        // Held by a lock, a write can wait without an answer: a minute is more than enough.
+        signal: AbortSignal.timeout(60_000),
+        body: json({
+          writes: [
+            {
+              update: {
+                name: `projects/${DEMO_PROJECT_ID}/databases/(default)/documents/sites1/01`,
+                fields: {
+                  id: { stringValue: '1' },
+                  title: { stringValue: 'Diubah' },
+                  url: { stringValue: 'https://diubah.example/' },
+                },
+              },
+            },
+          ],
+        }),
+      });
+      const [written, during] = await Promise.all([ownerWrite, attack()]);
+
+      const err: string[] = [];
+      const importing = runCli(
+        [
+          'import',
+          'demo/links.json',
+          '--replace',
+          '--yes',
+          '--env',
+          '.demo/links.env',
+          '--backup-dir',
+          mkdtempSync(join(tmpdir(), 'demo-backups-')),
+        ],
+        {
+          env: {},
+          out: () => undefined,
+          err: (line) => err.push(line),
+          confirm: async () => false,
+          projectRoot: PROJECT,
+        },
+      );
+      const [status, last] = await Promise.all([importing, attack()]);
+      expect({
+        written: written.status,
+        failed: err.filter((line) => line.includes('failed')),
+      }).toEqual({
+        written: 200,
+        failed: [],
+      });
+      expect(status).toBe(0);
+      expect([first, during, last]).toEqual([first, during, last].map(() => WORST.map(() => 403)));
+      // What the import wrote is what the phones read.
+      const sites = await phoneQuery(json(read));
+      expect(JSON.stringify(await sites.json())).toContain('TAVLORA Utama');
     },
     DEMO_TIMEOUT_MS,
   );

@@ -1,17 +1,24 @@
 /**
  * The demo's page server passing the app's store reads on to the emulator,
- * so that phones on the network reach the page's server alone: a POST of one
- * `runQuery` on one of the two link collections goes on, with the body, the
- * query string and the content type only (no credentials); anything else the
- * store's API offers (writes, other collections, the emulator's own admin
- * paths) is refused here, and the emulator's rules refuse it again.
+ * so that phones on the network reach the page's server alone. Only a POST
+ * whose body is, to the letter, the app's query of one of the two link
+ * collections (`collectionQuery`, all a reader of the app sends) goes on,
+ * and what goes on is a request written here: that query of that collection,
+ * with no credentials and nothing else the client sent. Anything more would
+ * be the client's to choose, and the store's API reads more from a query's
+ * body: a transaction, which holds the collection's locks against the
+ * owner's writes for as long as it lives, a read time, a collection group.
+ * Anything else the API offers (writes, other collections, the emulator's
+ * own admin paths) is refused here, and the emulator's rules refuse it again.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isDeepStrictEqual } from 'node:util';
 
-import { COLLECTIONS } from '../../src/core/collections';
+import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
+import { collectionQuery } from '../../src/core/rest_read';
 
-/** A query is a few hundred bytes; more is not the app's. */
-const MAX_BODY = 16 * 1024;
+/** The app's query is some 120 bytes; more is not the app's. */
+const MAX_BODY = 1024;
 /** What belongs to the store's API or the emulator's, not to the page. */
 const STORE_PATHS = /^\/(v1|v1beta1|emulator|google\.firestore)(\/|$)/;
 
@@ -19,23 +26,25 @@ export type PassThrough = (request: IncomingMessage, response: ServerResponse) =
 
 const ONLY_READS = 'Only the app’s reads of its two link collections pass here.';
 
-/** An answer in the shape of the store's own refusals, which the app names. */
+/**
+ * An answer in the shape of the store's own refusals, which the app names.
+ * The connection closes with it, whatever of the body is still to come.
+ */
 function refuse(response: ServerResponse, status: 403 | 502, message: string): void {
   const name = status === 403 ? 'PERMISSION_DENIED' : 'UNAVAILABLE';
-  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
   response.end(JSON.stringify([{ error: { code: status, message, status: name } }]));
 }
 
+/** The body, or undefined once it outgrows the app's (the rest is dropped as it comes). */
 function readBody(request: IncomingMessage): Promise<string | undefined> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(undefined);
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_BODY) resolve(undefined);
+      else chunks.push(chunk);
     });
     request.on('end', () => {
       resolve(Buffer.concat(chunks).toString('utf8'));
@@ -46,19 +55,20 @@ function readBody(request: IncomingMessage): Promise<string | undefined> {
   });
 }
 
-/** Whether `body` is one query of a whole link collection, as the app sends it. */
-function isLinkRead(body: string | undefined): boolean {
+/** The link collection that `body` reads, when it is the app's own query of one. */
+function linkCollectionRead(body: string | undefined): CollectionName | undefined {
+  let query: unknown;
   try {
-    const query = JSON.parse(body ?? '') as { structuredQuery?: { from?: unknown } };
-    const from = query.structuredQuery?.from;
-    if (!Array.isArray(from) || from.length !== 1) return false;
-    const [source] = from as { collectionId?: unknown; allDescendants?: unknown }[];
-    return (
-      COLLECTIONS.some((name) => name === source?.collectionId) && source?.allDescendants !== true
-    );
+    query = JSON.parse(body ?? '');
   } catch {
-    return false;
+    return undefined;
   }
+  return COLLECTIONS.find((name) => isDeepStrictEqual(query, collectionQuery(name)));
+}
+
+/** Whether the address's query string is the app's: its API key alone. */
+function isAppSearch(search: URLSearchParams): boolean {
+  return [...search.keys()].join('&') === 'key';
 }
 
 /**
@@ -76,16 +86,17 @@ export function storeReadPassThrough(emulator: string, projectId: string): PassT
       return true;
     }
     void (async () => {
-      const body = await readBody(request);
-      if (!isLinkRead(body)) {
+      const collection = linkCollectionRead(await readBody(request));
+      if (collection === undefined || !isAppSearch(url.searchParams)) {
         refuse(response, 403, ONLY_READS);
         return;
       }
       try {
-        const answer = await fetch(`http://${emulator}${readPath}${url.search}`, {
+        // The emulator asks for no API key; the rules it runs are what a key's client meets.
+        const answer = await fetch(`http://${emulator}${readPath}`, {
           method: 'POST',
-          headers: { 'Content-Type': request.headers['content-type'] ?? 'text/plain' },
-          body,
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify(collectionQuery(collection)),
         });
         response.writeHead(answer.status, {
           'Content-Type': answer.headers.get('content-type') ?? 'application/json',

@@ -25,6 +25,12 @@ afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
+function settingsFile(name: string, text: string): string {
+  const path = join(root, name);
+  writeFileSync(path, text);
+  return path;
+}
+
 // Every setting check needs, and no more: the build's other settings (the privacy
 // statement's, say) are no business of a read of the store.
 function appSettings(projectId: string, address: string): Record<string, string> {
@@ -526,6 +532,17 @@ describe('links check usage', () => {
     [['check', 'links.json'], /^check takes no arguments, got "links.json"/],
     [['check', '--env'], /^check: --env needs a FILE/],
     [['check', '--env', '/nonexistent/links.env'], /^Cannot read --env \/nonexistent\/links.env: /],
+    [
+      [
+        'check',
+        '--env',
+        settingsFile(
+          'twice.env',
+          'EXPO_PUBLIC_FIREBASE_API_KEY=a\n\nEXPO_PUBLIC_FIREBASE_API_KEY=b',
+        ),
+      ],
+      /^--env \S+twice\.env, line 3: EXPO_PUBLIC_FIREBASE_API_KEY is set again \(first on line 1\)/,
+    ],
   ])('exits 2 on %j', async (argv, message) => {
     const { err, io: cliIo } = io();
     await expect(runCli(argv, cliIo)).resolves.toBe(2);

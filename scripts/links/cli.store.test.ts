@@ -490,6 +490,32 @@ describe('the settings of every store command', () => {
       /^Cannot read --env nope\.env: ENOENT/,
     ],
     ['no project anywhere', {}, ['validate'], /^No project: .* --env FILE\.$/],
+    [
+      'a settings file with a quote that never closes',
+      {},
+      [
+        'validate',
+        '--env',
+        fileWith('open-quote.env', `EXPO_PUBLIC_FIREBASE_PROJECT_ID="${target.projectId}\n`),
+      ],
+      /^--env \S+open-quote\.env, line 1: the value of EXPO_PUBLIC_FIREBASE_PROJECT_ID opens a " that never closes/,
+    ],
+    [
+      'a settings file that names the emulator twice',
+      {},
+      [
+        'import',
+        good,
+        '--env',
+        fileWith(
+          'twice.env',
+          `FIRESTORE_EMULATOR_HOST=${target.address}\nFIRESTORE_EMULATOR_HOST=127.0.0.1:1\n`,
+        ),
+        '--project',
+        target.projectId,
+      ],
+      /^--env \S+twice\.env, line 2: FIRESTORE_EMULATOR_HOST is set again \(first on line 1\)/,
+    ],
   ])('stop on %s with one line, exit 2', async (_case, env, argv, message) => {
     const result = await runWith(env, argv);
     expect(result).toEqual({ status: 2, out: [], err: [expect.stringMatching(message)] });

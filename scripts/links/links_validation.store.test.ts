@@ -274,6 +274,28 @@ describe('validateLinks', () => {
       ],
     ],
     [
+      // The page draws the description as it draws a title: "\u202Eexe.live" reads "evil.exe".
+      'direction controls of each range in the description',
+      edit('sosmed1', {
+        ds: link('DescSitus', 'Situs \u202Aa\u202E b\u2066c\u2069 d\u200E\u200F e\u061C \u202E'),
+      }),
+      [
+        warning(
+          'sosmed1',
+          'ds',
+          'url',
+          /^the description holds the direction control U\+202A, U\+202E, U\+2066, U\+2069, U\+200E, U\+200F, U\+061C, which can show its letters in another order/,
+        ),
+      ],
+    ],
+    [
+      // The neighbours of those ranges (a narrow no-break space, a joiner, an Arabic semicolon
+      // among them) reorder nothing.
+      'a description with neighbours of the direction controls',
+      edit('sosmed1', { ds: link('DescSitus', 'Harga\u202F100 \u2065\u206A\u200D\u061B') }),
+      [],
+    ],
+    [
       // Counted in characters as people see them: an emoji with its skin tone is one.
       'a description of 300 characters, the longest a phone shows well',
       edit('sosmed1', { ds: link('DescSitus', '👍🏽'.repeat(300)) }),

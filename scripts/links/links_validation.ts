@@ -281,18 +281,23 @@ function checkUnsetContacts(
 }
 
 function checkTitleDirection(links: Link[], warn: Report): void {
-  for (const { docId, title } of links) {
-    const controls = [...new Set(title.match(BIDI_CONTROLS))].map(codePoint);
-    if (controls.length === 0) continue;
-    warn({
-      docId,
-      field: 'title',
-      message: `the title holds the direction control ${controls.join(', ')}, which can show its letters in another order (a right-to-left override shows "evil.exe" as "exe.live")`,
-    });
-  }
+  for (const { docId, title } of links) checkDirection(docId, 'title', title, warn);
+}
+
+// The description is text the page draws, as a title is: the same controls reorder it.
+function checkDirection(docId: string, field: 'title' | 'url', text: string, warn: Report): void {
+  const controls = [...new Set(text.match(BIDI_CONTROLS))].map(codePoint);
+  if (controls.length === 0) return;
+  const what = field === 'title' ? 'the title' : 'the description';
+  warn({
+    docId,
+    field,
+    message: `${what} holds the direction control ${controls.join(', ')}, which can show its letters in another order (a right-to-left override shows "evil.exe" as "exe.live")`,
+  });
 }
 
 function checkDescription({ docId, url }: Link, warn: Report): void {
+  checkDirection(docId, 'url', url, warn);
   const length = [...new Intl.Segmenter().segment(url)].length;
   if (length <= MAX_DESCRIPTION_CHARACTERS) return;
   warn({

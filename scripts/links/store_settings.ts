@@ -13,19 +13,29 @@ import { parseEnvFiles } from '@expo/env';
 import { parseHostPort } from '../../src/core/host_port';
 import { CommandLineError } from '../shared/run_main';
 import type { Environment } from './args';
+import { envFileSlip } from './env_file_slip';
 
 const EMULATOR_SETTINGS = [
   'FIRESTORE_EMULATOR_HOST',
   'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
 ] as const;
 
-/** `env` with the settings of `envFile` (relative to `projectRoot`) over it. */
+/**
+ * `env` with the settings of `envFile` (relative to `projectRoot`) over it,
+ * read as Expo reads a `.env` file. A slip that reading would pass over
+ * silently stops the command: the file names the store the command writes to.
+ */
 export function withEnvFile(env: Environment, projectRoot: string, envFile: string): Environment {
   const path = resolve(projectRoot, envFile);
+  let text: string;
   try {
-    readFileSync(path);
+    text = readFileSync(path, 'utf8');
   } catch (error) {
     throw new CommandLineError(`Cannot read --env ${envFile}: ${(error as Error).message}`);
+  }
+  const slip = envFileSlip(text);
+  if (slip !== undefined) {
+    throw new CommandLineError(`--env ${envFile}, line ${String(slip.line)}: ${slip.message}`);
   }
   const { env: fromFile } = parseEnvFiles([path], { systemEnv: { ...env } });
   return { ...env, ...fromFile };

@@ -181,20 +181,24 @@ function streamedError(answers: unknown[]): StreamedStoreError | undefined {
   return new StreamedStoreError(code, `Request failed with error: ${message}`, documentsBefore);
 }
 
-async function queryDocuments(
-  store: RestStore,
-  collectionId: string,
-  signal: AbortSignal,
-): Promise<StoredDocument[]> {
-  const query = {
+/** The body of the one query the app sends: every document of a collection, in document-id order. */
+export function collectionQuery(collectionId: string) {
+  return {
     structuredQuery: {
       from: [{ collectionId }],
       orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
     },
   };
+}
+
+async function queryDocuments(
+  store: RestStore,
+  collectionId: string,
+  signal: AbortSignal,
+): Promise<StoredDocument[]> {
   let answers: unknown;
   try {
-    answers = await post(queryUrl(store), JSON.stringify(query), signal);
+    answers = await post(queryUrl(store), JSON.stringify(collectionQuery(collectionId)), signal);
   } catch (error) {
     // An answer that is no JSON at all, or cut short: the client names the reader's own error.
     if (error instanceof StoreRequestError) throw error;
