@@ -1,30 +1,12 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { createElement, useState } from 'react';
+import { createElement } from 'react';
 
 import { buildSettings } from './core/backend_options';
-import type { StartedReads } from './core/collection_read';
 import { initializeBackend } from './core/firebase_app';
 import { startCollectionReads } from './core/started_reads';
 import { reportUncaught } from './core/uncaught/report_uncaught';
 import { TavloraApp } from './tavlora_app';
-
-/**
- * The root, handed the reads sent at start-up for its first page only. A root
- * started again in the same run (Android makes its activity anew after Back)
- * reads afresh: those first answers are old by then.
- */
-function rootWith(firstReads: StartedReads) {
-  let unclaimed: StartedReads | undefined = firstReads;
-  return function TavloraRoot() {
-    const [startedReads] = useState(() => {
-      const reads = unclaimed;
-      unclaimed = undefined;
-      return reads;
-    });
-    return createElement(TavloraApp, { startedReads });
-  };
-}
 
 /**
  * Starts the app: the back end first, the root view only once it exists.
@@ -38,6 +20,11 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(reportUncaught);
   initializeBackend(buildSettings());
   // Both reads leave with the back end, so their round trip runs while the
-  // faces load; the page's holders take them as their first loads.
-  registerRootComponent(rootWith(startCollectionReads()));
+  // faces load; the page's holders take them as their first loads. Each is
+  // taken once: a root started again in the same run (Android makes its
+  // activity anew after Back) reads afresh, those answers being old by then.
+  const startedReads = startCollectionReads();
+  registerRootComponent(function TavloraRoot() {
+    return createElement(TavloraApp, { startedReads });
+  });
 }

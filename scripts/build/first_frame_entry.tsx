@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_KEY, registerApp } from '../../src/web/app_registry';
 import { buildSettings } from '../../src/core/backend_options';
 import { BlocProvider } from '../../src/core/bloc';
-import { fixedRead } from '../../src/core/collection_read';
+import { fixedRead, StartedReadHandOver } from '../../src/core/collection_read';
 import { initializeBackend } from '../../src/core/firebase_app';
 import { FirestoreService } from '../../src/core/firebase_services';
 import { drawAtFirst } from '../../src/core/list/growing_list.web';
@@ -37,7 +37,10 @@ export interface RenderedFrame {
 initializeBackend(buildSettings());
 const never = new Promise<UrlModel[]>(() => undefined);
 const initialProps: HomePageProps = {
-  startedReads: { serverUrls: fixedRead(never), socmedUrls: fixedRead(never) },
+  startedReads: new StartedReadHandOver({
+    serverUrls: fixedRead(never),
+    socmedUrls: fixedRead(never),
+  }),
 };
 
 const OPENING = 'https://example.invalid/';
@@ -62,10 +65,12 @@ function loaded<B extends ServerUrlsBloc | SocmedUrlsBloc>(
  * than the first batch, so the form holds a later batch and the list's end.
  */
 async function loadedPage(sites: UrlModel[], socmeds: UrlModel[]): Promise<string> {
-  const service = new FirestoreService({
-    serverUrls: fixedRead(Promise.resolve(sites)),
-    socmedUrls: fixedRead(Promise.resolve(socmeds)),
-  });
+  const service = new FirestoreService(
+    new StartedReadHandOver({
+      serverUrls: fixedRead(Promise.resolve(sites)),
+      socmedUrls: fixedRead(Promise.resolve(socmeds)),
+    }),
+  );
   const serverUrls = new ServerUrlsBloc(service);
   const socmedUrls = new SocmedUrlsBloc(service);
   serverUrls.add(new LoadUrls());

@@ -1,3 +1,5 @@
+import { getEventListeners } from 'node:events';
+
 import { fixedRead, readDocuments, READ_DEADLINE_MS, StartedReadHandOver } from './collection_read';
 import { UrlModel } from './url_model';
 
@@ -25,6 +27,17 @@ describe('readDocuments', () => {
     jest.advanceTimersByTime(1);
     expect(await read).toEqual({ ok: false, failure: { kind: 'deadline', ms: READ_DEADLINE_MS } });
     expect(seen.signal?.aborted).toBe(true);
+  });
+
+  // A caller's signal may last a whole visit (the page's early reads), and a listener of
+  // the read's would keep what the read was waiting for.
+  it.each([
+    ['answered', () => Promise.resolve([])],
+    ['failed', () => Promise.reject(new Error('refused'))],
+  ])("leaves no listener on its caller's signal once %s", async (_how, request) => {
+    const cancel = new AbortController();
+    await readDocuments(request, cancel.signal);
+    expect(getEventListeners(cancel.signal, 'abort')).toEqual([]);
   });
 
   it.each([

@@ -58,13 +58,15 @@ export async function readDocuments(
   cancel?: AbortSignal,
 ): Promise<CollectionRead> {
   const download = new AbortController();
+  // Its listener goes with the read: a caller's signal may outlive many reads.
+  const over = new AbortController();
   // A cancel ends the wait at once, whether or not the request heeds its signal.
   const cancelled = new Promise<never>((_, reject) => {
     const callOff = () => {
       reject(new CancelledError());
     };
     if (cancel?.aborted) callOff();
-    cancel?.addEventListener('abort', callOff, { once: true });
+    cancel?.addEventListener('abort', callOff, { once: true, signal: over.signal });
   });
   let read;
   try {
@@ -81,6 +83,8 @@ export async function readDocuments(
           ? { kind: 'deadline', ms: error.ms }
           : { kind: 'store', error };
     return { ok: false, failure };
+  } finally {
+    over.abort();
   }
   const urls: UrlModel[] = [];
   for (const [position, document] of read.entries()) {
@@ -110,7 +114,7 @@ export async function urlsOrNothing(read: Promise<CollectionRead>): Promise<UrlM
 /** A read already in flight: its answer, and how to call it off. */
 export interface StartedRead {
   readonly urls: Promise<UrlModel[]>;
-  callOff(): void;
+  readonly callOff: () => void;
 }
 
 /** A read that nothing can call off: an answer already given, or one that never comes. */
@@ -128,7 +132,9 @@ export interface StartedReads {
 /**
  * Hands each started read over once, to the first load of its collection;
  * every later load reads again. Nothing is kept after that, so this is no
- * cache: a pull always asks the store.
+ * cache: a pull always asks the store, and whoever holds the hand-over (the
+ * page's props, the start-up) holds no answer once it is taken. One hand-over
+ * serves every holder of a page.
  */
 export class StartedReadHandOver {
   #reads: StartedReads;
@@ -142,13 +148,9 @@ export class StartedReadHandOver {
     const read = this.#reads[collection];
     this.#reads = { ...this.#reads, [collection]: undefined };
     if (!read) return undefined;
-    cancel?.addEventListener(
-      'abort',
-      () => {
-        read.callOff();
-      },
-      { once: true },
-    );
-    return read.urls;
+    // The listener holds the call-off alone, not the answer: the signal may outlive the load.
+    const { urls, callOff } = read;
+    cancel?.addEventListener('abort', callOff, { once: true });
+    return urls;
   }
 }

@@ -1,4 +1,4 @@
-import { StartedReadHandOver, urlsOrNothing, type StartedReads } from './collection_read';
+import { StartedReadHandOver, urlsOrNothing } from './collection_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './collections';
 import { getDefaultStore, readOverRest, type RestStore } from './rest_read';
 import type { UrlModel } from './url_model';
@@ -16,9 +16,9 @@ export class FirestoreService {
   readonly #store: RestStore;
   readonly #started: StartedReadHandOver;
 
-  constructor(startedReads: StartedReads = {}) {
+  constructor(startedReads = new StartedReadHandOver({})) {
     this.#store = getDefaultStore();
-    this.#started = new StartedReadHandOver(startedReads);
+    this.#started = startedReads;
   }
 
   /** The site addresses in delivery order; an empty list when the read or any document fails. */

@@ -6,14 +6,15 @@
  * sending their own.
  */
 import { buildSettings } from '../core/backend_options';
-import type { StartedReads } from '../core/collection_read';
+import { StartedReadHandOver } from '../core/collection_read';
 import { initializeBackend } from '../core/firebase_app';
 import { startCollectionReads } from '../core/started_reads';
 import { UrlModel } from '../core/url_model';
 import { earlyPage, type EarlyLink } from './early/handover';
 
 export type FirstReads =
-  | { readonly startedReads: StartedReads }
+  /** Taken by the page's holders: once they have them, this holds no answer. */
+  | { readonly startedReads: StartedReadHandOver }
   /** The back end could not be brought up; no read was sent. */
   | { readonly failure: unknown };
 
@@ -26,22 +27,23 @@ function startBackendAndReads(): FirstReads {
   }
   // The page's early script sent both reads already: no second request.
   const early = earlyPage();
-  if (early) {
+  const reads = early?.takeReads();
+  if (early && reads) {
     return {
-      startedReads: {
+      startedReads: new StartedReadHandOver({
         serverUrls: {
-          urls: early.reads.serverUrls.then(ownModels),
+          urls: reads.serverUrls.then(ownModels),
           callOff: () => {
             early.callOff('serverUrls');
           },
         },
         socmedUrls: {
-          urls: early.reads.socmedUrls.then(ownModels),
+          urls: reads.socmedUrls.then(ownModels),
           callOff: () => {
             early.callOff('socmedUrls');
           },
         },
-      },
+      }),
     };
   }
   return { startedReads: startCollectionReads() };

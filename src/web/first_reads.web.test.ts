@@ -111,7 +111,9 @@ describe('the reads sent at start-up', () => {
       socmedUrls: Promise.resolve([]),
     };
     const page = globalThis as { [EARLY_PAGE_KEY]?: unknown };
-    page[EARLY_PAGE_KEY] = { reads: early };
+    // Handed over once, as the early page does.
+    const takeReads = jest.fn().mockReturnValueOnce(early);
+    page[EARLY_PAGE_KEY] = { takeReads };
     try {
       const { firstReads, services } = loadPage();
       const service = new services.FirestoreService(startedReadsOf(firstReads.firstReads));

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { fixedRead } from '../core/collection_read';
+import { fixedRead, StartedReadHandOver } from '../core/collection_read';
 import { registerApp } from './app_registry';
 import { main } from './main';
 
@@ -11,10 +11,10 @@ jest.mock('./first_reads', () => ({
   },
 }));
 // Stand-ins for the reads start-up sent, handed to the page as they are.
-const startedReads = {
+const startedReads = new StartedReadHandOver({
   serverUrls: fixedRead(Promise.resolve([])),
   socmedUrls: fixedRead(Promise.resolve([])),
-};
+});
 jest.mock('./app_registry', () => ({ APP_KEY: 'main', registerApp: jest.fn() }));
 
 const runApplication = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => {});

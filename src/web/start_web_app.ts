@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native-web';
 
 import { APP_KEY, registerApp } from './app_registry';
-import type { StartedReads } from '../core/collection_read';
+import type { StartedReadHandOver } from '../core/collection_read';
 import { earlyPage } from './early/handover';
 import { adoptFirstFrameStyles } from './first_frame_styles';
 import { takeOverEarlyPage } from './take_over';
@@ -12,7 +12,7 @@ import { takeOverEarlyPage } from './take_over';
  * or draw the page itself when there is neither (the dev server). The page's
  * holders take `startedReads` as their first loads.
  */
-export function startWebApp(startedReads: StartedReads): void {
+export function startWebApp(startedReads: StartedReadHandOver): void {
   // The loader of the page's later chunk (the privacy dialog): the web start-up has none of its
   // own. Required, not imported, so the type check leaves Expo's sources alone.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

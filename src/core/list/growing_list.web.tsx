@@ -124,19 +124,36 @@ export function GrowingList<T>({
   );
 }
 
+// A state names the data it is about by a number, never by the data itself: a
+// state keeps what it holds until it is next set, so one that held its list
+// would keep a list that new data has replaced, however long.
+const dataIds = new WeakMap<readonly unknown[], number>();
+let lastDataId = 0;
+
+function dataId(data: readonly unknown[]): number {
+  let id = dataIds.get(data);
+  if (id === undefined) {
+    id = ++lastDataId;
+    dataIds.set(data, id);
+  }
+  return id;
+}
+
 /**
  * How many of `data`'s items are drawn, and the call that draws a batch more.
  * New data starts again from the first batch.
  */
 function useBatches(data: readonly unknown[]) {
-  const [drawn, setDrawn] = useState({ data, count: firstCount });
-  const count = Math.min(data.length, drawn.data === data ? drawn.count : firstCount);
+  const of = dataId(data);
+  const [drawn, setDrawn] = useState({ of, count: firstCount });
+  const count = Math.min(data.length, drawn.of === of ? drawn.count : firstCount);
+  const { length } = data;
   const drawMore = useCallback(() => {
     setDrawn((now) => {
-      const current = now.data === data ? now.count : firstCount;
-      return current >= data.length ? now : { data, count: current + BATCH };
+      const current = now.of === of ? now.count : firstCount;
+      return current >= length ? now : { of, count: current + BATCH };
     });
-  }, [data]);
+  }, [of, length]);
   return [count, drawMore] as const;
 }
 
@@ -165,7 +182,9 @@ function usePutAway(
   data: readonly unknown[],
   scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>,
 ) {
-  const [away, setAway] = useState({ data, heights: NOTHING_AWAY });
+  const of = dataId(data);
+  const { length } = data;
+  const [away, setAway] = useState({ of, heights: NOTHING_AWAY });
   const observer = useRef<IntersectionObserver | null>(null);
   const starts = useRef(new Map<Element, number>());
   const nodes = useRef(new Map<number, Element>());
@@ -173,11 +192,11 @@ function usePutAway(
   useEffect(() => {
     const root: unknown = scrollRef.current?.getScrollableNode();
     // A list of one batch has nothing to put away, and a short page watches nothing.
-    if (!(root instanceof HTMLElement) || data.length <= FIRST_BATCH) return;
+    if (!(root instanceof HTMLElement) || length <= FIRST_BATCH) return;
     const watching = new IntersectionObserver(
       (entries) => {
         setAway((now) => {
-          const before = now.data === data ? now.heights : NOTHING_AWAY;
+          const before = now.of === of ? now.heights : NOTHING_AWAY;
           const heights = new Map(before);
           for (const { target, isIntersecting, boundingClientRect } of entries) {
             const start = starts.current.get(target);
@@ -193,7 +212,7 @@ function usePutAway(
           }
           const same =
             heights.size === before.size && [...heights.keys()].every((key) => before.has(key));
-          return same && now.data === data ? now : { data, heights };
+          return same && now.of === of ? now : { of, heights };
         });
       },
       { root, rootMargin: KEEP_NEAR },
@@ -204,7 +223,7 @@ function usePutAway(
       watching.disconnect();
       observer.current = null;
     };
-  }, [data, scrollRef]);
+  }, [of, length, scrollRef]);
 
   // Called with the node, and with null as it goes: react-native-web's views pass
   // a ref on that way and drop a cleanup it returns, so the node is let go here.
@@ -223,7 +242,7 @@ function usePutAway(
     },
     [],
   );
-  return { awayHeights: away.data === data ? away.heights : NOTHING_AWAY, track };
+  return { awayHeights: away.of === of ? away.heights : NOTHING_AWAY, track };
 }
 
 interface BatchProps<T> extends Pick<RefreshableListProps<T>, 'renderItem' | 'keyExtractor'> {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../core/app_title';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
-import type { StartedReads } from '../../core/collection_read';
+import type { StartedReadHandOver } from '../../core/collection_read';
 import { FirestoreService } from '../../core/firebase_services';
 import { LogoImage } from '../../core/images/logo_image';
 import { PageRoot } from '../../core/dialog/page_behind_modal';
@@ -53,13 +53,13 @@ function shareInBackground(url: string, notify: (message: string) => void): void
   );
 }
 
-function createServerUrlsBloc(startedReads: StartedReads | undefined): ServerUrlsBloc {
+function createServerUrlsBloc(startedReads: StartedReadHandOver | undefined): ServerUrlsBloc {
   const bloc = new ServerUrlsBloc(new FirestoreService(startedReads));
   bloc.add(new LoadUrls());
   return bloc;
 }
 
-function createSocmedUrlsBloc(startedReads: StartedReads | undefined): SocmedUrlsBloc {
+function createSocmedUrlsBloc(startedReads: StartedReadHandOver | undefined): SocmedUrlsBloc {
   const bloc = new SocmedUrlsBloc(new FirestoreService(startedReads));
   bloc.add(new LoadSocmeds());
   return bloc;
@@ -67,7 +67,7 @@ function createSocmedUrlsBloc(startedReads: StartedReads | undefined): SocmedUrl
 
 export interface HomePageProps {
   /** Reads the web start-up sent before the page existed; each answers its holder's first load. */
-  readonly startedReads?: StartedReads;
+  readonly startedReads?: StartedReadHandOver;
 }
 
 /** The app's only page: owns the two holders, each made on first use and loaded at once. */

@@ -16,7 +16,7 @@ import { HOME_TEXTS } from '../../core/visitor_texts';
 import { PAGE_THEME } from '../../core/ui/page_theme';
 import { drawContacts, drawSites, readForms, type SiteListDrawing } from './early_draw';
 import { handleEarlyPresses } from './early_presses';
-import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage } from './handover';
+import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage, type EarlyReads } from './handover';
 
 // Read while this script runs, the one time the page says which script that is.
 const appScript = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
@@ -96,7 +96,8 @@ async function drawWhenAnswered<T>(
 
 function start(store: RestStore): EarlyPage {
   const callOff = { serverUrls: new AbortController(), socmedUrls: new AbortController() };
-  const reads = {
+  // Only `takeReads` keeps them: each drawing below lets go of its answer once drawn.
+  let reads: EarlyReads | undefined = {
     serverUrls: urlsOrNothing(
       readOverRest(store, SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
     ),
@@ -139,14 +140,21 @@ function start(store: RestStore): EarlyPage {
   void Promise.all([drawnContacts, drawnSites]).then(startAppAfterPaint);
   setTimeout(() => void documentReady.then(startApp), START_ANYWAY_MS);
   return {
-    reads,
+    takeReads: () => {
+      const taken = reads;
+      reads = undefined;
+      return taken;
+    },
     callOff: (read) => {
       callOff[read].abort();
     },
     freeze: () => {
       frozen = true;
       sites?.stop();
-      return { contacts: contactsDrawn, sites: sites?.drawn() };
+      const drawing = { contacts: contactsDrawn, sites: sites?.drawn() };
+      // It draws no batch again, so it lets go of the list: the app holds its own.
+      sites = undefined;
+      return drawing;
     },
     pendingPress: presses.pending,
     whenIdle: presses.whenIdle,

@@ -16,12 +16,19 @@ export interface EarlyDrawing {
   readonly sites: number | undefined;
 }
 
+/** The reads the early script sent, as the app's services would answer them (all or nothing). */
+export interface EarlyReads {
+  readonly serverUrls: Promise<readonly EarlyLink[]>;
+  readonly socmedUrls: Promise<readonly EarlyLink[]>;
+}
+
 export interface EarlyPage {
-  /** The reads the early script sent, as the app's services would answer them (all or nothing). */
-  readonly reads: {
-    readonly serverUrls: Promise<readonly EarlyLink[]>;
-    readonly socmedUrls: Promise<readonly EarlyLink[]>;
-  };
+  /**
+   * The reads, handed over once (undefined after): the early page keeps no
+   * answer for the app once the app has them, so a pull's list is all the
+   * page holds.
+   */
+  takeReads(): EarlyReads | undefined;
   /** Calls a read off (a pull replaced it): its download stops, and it answers the empty list. */
   callOff(read: 'serverUrls' | 'socmedUrls'): void;
   /**
