@@ -17,6 +17,7 @@ declare namespace NodeJS {
     FIRESTORE_EMULATOR_HOST?: string;
     FIRESTORE_EMULATOR_JAR?: string;
     CHROMIUM_PATH?: string;
+    FIREFOX_PATH?: string;
     PATH?: string;
     PORT?: string;
     E2E_APP_URL?: string;

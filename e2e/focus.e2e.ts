@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appSessions, saveScreen, seed } from '../scripts/harness/browser/browser';
 import { control } from '../scripts/harness/browser/controls';
-import { STANDARD } from '../scripts/harness/browser/fixtures';
+import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
+import { waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
 
@@ -61,5 +62,29 @@ describe('the keyboard focus', () => {
         ]);
       },
     );
+  });
+
+  it('lands the first Tab on Facebook at a phone’s size on a page taller than the window, and the keyboard scrolls it', async () => {
+    await seed(
+      withSites(
+        ...Array.from({ length: 12 }, (_, i): [string, string] => [
+          `Situs ${String(i + 1)}`,
+          `https://situs${String(i + 1)}.example/`,
+        ]),
+      ),
+    );
+    const { page } = await sessions.open({ viewport: { width: 390, height: 500 } });
+    await control(page, 'Situs 12').waitFor({ state: 'attached' });
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Facebook');
+    // The scroll view is out of the Tab order, and still scrolls by keyboard.
+    const scrolled = () =>
+      page.getByRole('list').evaluate((list) => {
+        let node = list.parentElement;
+        while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+        return node?.scrollTop ?? -1;
+      });
+    await page.keyboard.press('PageDown');
+    await waitUntil('the page scrolls', async () => (await scrolled()) > 0);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../src/features/privacy/privacy_statement';
 import { headersNamed } from '../src/features/privacy/read_request.fixture';
 import {
+  appRunning,
   appSessions,
   appUrl,
   pullDown,
@@ -254,4 +255,94 @@ describe('the privacy statement', () => {
       expect(scrolls).toBe(true);
     },
   );
+});
+
+describe("the browser's Back and Forward around the privacy statement", () => {
+  const PLAIN_PAGE = () => new URL('/privacy', appUrl()).href;
+  const SIZES = [
+    ['a phone', { width: 390, height: 844 }],
+    ['a desktop', { width: 1280, height: 800 }],
+  ] as const;
+
+  /** The app, come to from the plain statement page: a Back that leaves the app lands there. */
+  async function openAfterPlainPage(viewport?: { width: number; height: number }) {
+    await seed(STANDARD);
+    const { page } = await sessions.open({ viewport });
+    await page.goto(PLAIN_PAGE());
+    await page.goto(appUrl());
+    await appRunning(page);
+    await control(page, 'Situs Utama').waitFor();
+    return page;
+  }
+  const entryState = (page: Page) => page.evaluate(() => history.state as unknown);
+  /** Resolves once the page has seen `count` history traversals of its own. */
+  const traversals = (page: Page, count: number) =>
+    // Held in an object: a promise handed back on its own would be waited for here.
+    page.evaluateHandle(
+      (expected) => ({
+        done: new Promise<void>((resolve) => {
+          let seen = 0;
+          window.addEventListener('popstate', () => {
+            seen += 1;
+            if (seen === expected) resolve();
+          });
+        }),
+      }),
+      count,
+    );
+
+  it.each(SIZES)(
+    'Back closes it on %s and the visitor stays on the page; Forward does not open it again',
+    async (_size, viewport) => {
+      const page = await openAfterPlainPage(viewport);
+      await link(page).click();
+      await settled(statement(page));
+      await page.goBack();
+      await statement(page).waitFor({ state: 'detached' });
+      expect(page.url()).toBe(appUrl());
+      expect(await page.getByRole('heading', { level: 1 }).isVisible()).toBe(true);
+      expect(await focusedName(page)).toBe('Kebijakan privasi');
+
+      // Forward lands on the dialog's entry and goes back from it: two traversals, no dialog.
+      const forwardAndBack = await traversals(page, 2);
+      await page.goForward();
+      await forwardAndBack.evaluate((watching) => watching.done);
+      expect(await statement(page).count()).toBe(0);
+      expect(await entryState(page)).toBeNull();
+      await page.goBack();
+      expect(page.url()).toBe(PLAIN_PAGE());
+    },
+  );
+
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['"Tutup"', (page: Page) => statement(page).getByRole('button', { name: 'Tutup' }).click()],
+    ['a press beside the box', (page: Page) => page.mouse.click(6, 400)],
+  ])('leaves no entry behind once closed by %s: one Back leaves the app', async (_how, close) => {
+    const page = await openAfterPlainPage();
+    await link(page).click();
+    await settled(statement(page));
+    expect(await entryState(page)).not.toBeNull();
+    await close(page);
+    await statement(page).waitFor({ state: 'detached' });
+    await waitUntil('the page is back on its own entry', async () => {
+      return (await entryState(page)) === null;
+    });
+    await page.goBack();
+    expect(page.url()).toBe(PLAIN_PAGE());
+  });
+
+  it('opens no dialog on a page reloaded while it was open', async () => {
+    const page = await openAfterPlainPage();
+    await link(page).click();
+    await settled(statement(page));
+    await page.reload();
+    await appRunning(page);
+    // The page takes its entry back as it starts; only a press opens the dialog.
+    await waitUntil('the reloaded page owns its entry', async () => {
+      return (await entryState(page)) === null;
+    });
+    expect(await statement(page).count()).toBe(0);
+    expect(await link(page).isVisible()).toBe(true);
+  });
 });

@@ -30,9 +30,16 @@ function launchBrowser(): Promise<Browser> {
   return chromium.launch(launchOptions());
 }
 
-const phone = (viewport = { width: 390, height: 844 }) => ({
-  viewport,
-  deviceScaleFactor: 2,
+/**
+ * A phone's screen with touch; at a `zoom`, the window has as many CSS pixels
+ * fewer, each drawn with that many more device pixels, as a browser zooms.
+ */
+const phone = (viewport = { width: 390, height: 844 }, zoom = 1) => ({
+  viewport: {
+    width: Math.round(viewport.width / zoom),
+    height: Math.round(viewport.height / zoom),
+  },
+  deviceScaleFactor: 2 * zoom,
   hasTouch: true,
   isMobile: true,
   colorScheme: 'light' as const,
@@ -159,6 +166,12 @@ async function watchPolicy(context: BrowserContext, into: string[]): Promise<voi
 
 export type OpenOptions = StoreOptions & {
   viewport?: { width: number; height: number };
+  /** The page zoomed in this much, as the visitor's browser zoom does (2 for 200%). */
+  zoom?: number;
+  /** The visitor's system asks for less motion. */
+  reducedMotion?: boolean;
+  /** The system's forced colours (a high-contrast theme) replace the page's. */
+  forcedColors?: boolean;
   /** Sees every store read first; `route.fallback()` lets one go on as usual. */
   storeReads?: (route: Route) => Promise<void>;
   /** Sees each request for the page's later chunk (the notice and the dialog) first. */
@@ -176,8 +189,10 @@ export type OpenOptions = StoreOptions & {
 /** A phone-sized page with touch, a light system colour scheme and no network but this machine. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
-    ...phone(options.viewport),
+    ...phone(options.viewport, options.zoom),
     javaScriptEnabled: !options.javaScriptDisabled,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    forcedColors: options.forcedColors ? 'active' : 'none',
   });
   return openAppIn(context, await context.newPage(), options);
 }

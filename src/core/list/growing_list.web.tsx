@@ -110,7 +110,15 @@ export function GrowingList<T>({
     );
   }
   return (
-    <ScrollView ref={scrollRef} testID={testID} contentContainerStyle={contentContainerStyle}>
+    // Out of the Tab order: Firefox would stop on the scrolling element itself, with nothing
+    // to show for it, before the first control. The keyboard still scrolls it from any control
+    // inside, or once a click has focused it.
+    <ScrollView
+      ref={scrollRef}
+      testID={testID}
+      tabIndex={-1}
+      contentContainerStyle={contentContainerStyle}
+    >
       {ListHeaderComponent}
       {count > 0 && (
         <View role="list" onFocus={onFocus}>

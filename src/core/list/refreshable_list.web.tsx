@@ -22,6 +22,8 @@ const SPRING_BACK = 'transform 300ms ease-out, opacity 300ms ease-out';
 // The styles a pull changes, as the elements' own (not a style sheet's class), where showPull sets them.
 const AT_REST = { transform: [{ translateY: 0 }] };
 const INDICATOR_AT_REST = { opacity: 0, transform: [{ translateY: -INDICATOR_SIZE }] };
+/** The element of react-native-web's spinner that turns. */
+const SPINNER = '[role="progressbar"] > div';
 
 /**
  * Moves the page `pulled` points down, with the indicator faded in by the
@@ -39,6 +41,10 @@ function showPull(
   content.style.transition = transition;
   indicator.style.transition = transition;
   content.style.transform = `translateY(${String(pulled)}px)`;
+  // The spinner turns while the finger pulls, and stands still (as it renders) on the way
+  // back and at rest, out of sight: nothing animates that no one sees.
+  const spinner = indicator.querySelector<HTMLElement>(SPINNER);
+  if (spinner) spinner.style.animationPlayState = pulled > 0 ? 'running' : '';
   indicator.style.opacity = String(Math.min(1, pulled / PULL_THRESHOLD));
   const lift = -INDICATOR_SIZE + (pulled * (MAX_PULL + INDICATOR_SIZE)) / 2 / MAX_PULL;
   indicator.style.transform = `translateY(${String(lift)}px)`;
@@ -124,7 +130,7 @@ export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<
         style={[styles.indicator, INDICATOR_AT_REST]}
       >
         <View testID="pull-indicator" style={[styles.disc, { backgroundColor: colors.primary }]}>
-          <ActivityIndicator color={colors.onPrimary} />
+          <ActivityIndicator animating={false} hidesWhenStopped={false} color={colors.onPrimary} />
         </View>
       </View>
     </View>

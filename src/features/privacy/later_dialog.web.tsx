@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 
+import { useBackCloses } from '../../core/dialog/back_closes.web';
 import { EARLY_SCRIPT_ID, LATER_CHUNK_ATTRIBUTE } from '../../core/page_markup';
 import { PRIVACY_PAGE_PATH } from './privacy_statement';
 
@@ -107,7 +108,8 @@ export function preloadPrivacyDialog(): void {
 /**
  * The privacy dialog, while open and once its chunk is there. When the chunk
  * fails, or has not come within a second of the press, the press follows the
- * privacy line's own link instead: the same statement as a plain page.
+ * privacy line's own link instead: the same statement as a plain page. Back
+ * closes the dialog once it shows.
  */
 export function PrivacyDialog(props: ComponentProps<DialogLayer['PrivacyDialog']>) {
   // The first frame, rendered ahead of time, has no dialog.
@@ -117,6 +119,7 @@ export function PrivacyDialog(props: ComponentProps<DialogLayer['PrivacyDialog']
     () => undefined,
   );
   const { open, onClose } = props;
+  useBackCloses(layer !== undefined && open, onClose);
   useEffect(() => {
     if (!open || layer) return;
     let waiting = true;

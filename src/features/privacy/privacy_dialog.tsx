@@ -28,6 +28,13 @@ const VERTICAL_MARGIN_SHARE = 0.05;
  * text, and only "Tutup" stays.
  */
 const SHORT_WINDOW = 480;
+/**
+ * Below this width (a small phone at 200% zoom or display size), Paper's margins would leave
+ * a word such as "Kebijakan" no line of its own: the dialog keeps less of the screen free,
+ * and its text less of the box, so lines break between words.
+ */
+const NARROW_WINDOW = 320;
+const NARROW_SIDE_MARGIN = 8;
 
 interface PrivacyDialogProps {
   readonly open: boolean;
@@ -52,7 +59,8 @@ export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDia
   if (!open) return null;
   // A width of its own, centred: the layout engine does not centre a stretched box with a
   // maximum width. Up to the maximum it is the width Paper's margins leave, as before.
-  const side = Math.max(left, right, DIALOG_SIDE_MARGIN);
+  const narrow = width < NARROW_WINDOW;
+  const side = Math.max(left, right, narrow ? NARROW_SIDE_MARGIN : DIALOG_SIDE_MARGIN);
   const dialogWidth = Math.min(width - 2 * side, DIALOG_MAX_WIDTH);
   // Paper's modal keeps to the safe area; the dialog is at most what is left of it, and its
   // text scrolls in what the title and the button leave.
@@ -60,7 +68,11 @@ export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDia
   const dialogMaxHeight = height - top - bottom - 2 * vertical;
   const short = height / fontScale < SHORT_WINDOW;
   const title = (
-    <Dialog.Title role="heading" aria-level={2} style={short ? styles.titleInText : styles.title}>
+    <Dialog.Title
+      role="heading"
+      aria-level={2}
+      style={[short ? styles.titleInText : styles.title, narrow && !short && styles.narrowSides]}
+    >
       {PRIVACY_STATEMENT.title}
     </Dialog.Title>
   );
@@ -97,7 +109,7 @@ export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDia
           {!short && title}
           <Dialog.ScrollArea
             testID="privacy-statement-text"
-            style={short ? styles.shortScrollArea : undefined}
+            style={[short && styles.shortScrollArea, narrow && styles.narrowText]}
           >
             {/* Focusable, so a keyboard can scroll a statement taller than the dialog. */}
             <ScrollView focusable contentContainerStyle={styles.text}>
@@ -135,4 +147,6 @@ const styles = StyleSheet.create({
   titleInText: { marginHorizontal: 0, marginTop: 0, marginBottom: 0 },
   shortActions: { paddingBottom: 12 },
   text: { gap: 12, paddingVertical: 16 },
+  narrowSides: { marginHorizontal: 16 },
+  narrowText: { paddingHorizontal: 16 },
 });
