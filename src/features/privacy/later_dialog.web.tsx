@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 
 import { useBackCloses } from '../../core/dialog/back_closes.web';
 import { EARLY_SCRIPT_ID, LATER_CHUNK_ATTRIBUTE } from '../../core/page_markup';
-import { PRIVACY_PAGE_PATH } from './privacy_statement';
+import { PRIVACY_PAGE_PATH } from './page_path';
 
 type DialogLayer = typeof import('./dialog_layer.web');
 

@@ -5,7 +5,7 @@ import { Text, TouchableRipple, useTheme } from '../../core/ui/page_ui';
 import { pageAnchor, takesOverPress } from '../../core/links/link_anchor';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
 import { PrivacyDialog } from './later_dialog';
-import { PRIVACY_PAGE_PATH } from './privacy_statement';
+import { PRIVACY_PAGE_PATH } from './page_path';
 
 /** The link at the bottom of the page and the statement it opens in a dialog. */
 export function PrivacyLink({ launch }: { launch: (url: string) => void }) {

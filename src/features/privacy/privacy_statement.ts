@@ -17,11 +17,10 @@ export interface PrivacyStatement {
   readonly links: readonly StatementLink[];
 }
 
+export { PRIVACY_PAGE_PATH } from './page_path';
+
 // Google's own policy, and Firebase's page on what each of its services
 // processes and how long Google keeps it.
-/** The web build's page of the statement (privacy.html, served with clean URLs). */
-export const PRIVACY_PAGE_PATH = '/privacy';
-
 export const GOOGLE_PRIVACY_POLICY: StatementLink = {
   text: 'Kebijakan Privasi Google',
   url: 'https://policies.google.com/privacy',
