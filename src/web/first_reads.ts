@@ -27,16 +27,17 @@ function startBackendAndReads(): FirstReads {
   // The page's early script sent both reads already: no second request.
   const early = earlyPage();
   if (early) {
+    const reads = early.takeReads();
     return {
       startedReads: {
         serverUrls: {
-          urls: early.reads.serverUrls.then(ownModels),
+          urls: reads.serverUrls.then(ownModels),
           callOff: () => {
             early.callOff('serverUrls');
           },
         },
         socmedUrls: {
-          urls: early.reads.socmedUrls.then(ownModels),
+          urls: reads.socmedUrls.then(ownModels),
           callOff: () => {
             early.callOff('socmedUrls');
           },

@@ -111,7 +111,7 @@ describe('the reads sent at start-up', () => {
       socmedUrls: Promise.resolve([]),
     };
     const page = globalThis as { [EARLY_PAGE_KEY]?: unknown };
-    page[EARLY_PAGE_KEY] = { reads: early };
+    page[EARLY_PAGE_KEY] = { takeReads: () => early };
     try {
       const { firstReads, services } = loadPage();
       const service = new services.FirestoreService(startedReadsOf(firstReads.firstReads));

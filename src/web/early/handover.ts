@@ -1,7 +1,8 @@
 /**
  * What the page's early script (`early_page.ts`, inlined into index.html's
  * head) hands the app when the app starts: its two reads, already in flight or
- * answered, and the page it drew from them, for the app to take over.
+ * answered, and the page it drew from them, for the app to take over, with
+ * what the visitor started there.
  */
 import type { UrlModel } from '../../core/url_model';
 
@@ -17,8 +18,12 @@ export interface EarlyDrawing {
 }
 
 export interface EarlyPage {
-  /** The reads the early script sent, as the app's services would answer them (all or nothing). */
-  readonly reads: {
+  /**
+   * The reads the early script sent last (at the start, or for a pull), as the
+   * app's services would answer them (all or nothing): the app's from now on,
+   * and so is a pull.
+   */
+  takeReads(): {
     readonly serverUrls: Promise<readonly EarlyLink[]>;
     readonly socmedUrls: Promise<readonly EarlyLink[]>;
   };
@@ -29,9 +34,16 @@ export interface EarlyPage {
    * now on (no answer, no batch), and tells what it shows.
    */
   freeze(): EarlyDrawing;
-  /** The button pressed before the app was there, whose press (a notice) is the app's to answer. */
+  /** The privacy line pressed before the app was there, whose dialog is the app's to open. */
   pendingPress(): Element | null;
-  /** Runs `then` once no pointer is down on the page, after the click that ends a press. */
+  /** The notice on screen, for the app to keep. */
+  notice(): Element | null;
+  /**
+   * Runs `refresh` for a pull released on the early page once the reads were
+   * the app's, now or as it comes.
+   */
+  whenPulled(refresh: () => void): void;
+  /** Runs `then` once no pointer or touch is down on the page, after the click that ends a press. */
   whenIdle(then: () => void): void;
 }
 
