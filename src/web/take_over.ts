@@ -7,14 +7,14 @@
  * carries over: the scroll position, the focused control, the notice on
  * screen, a press on the privacy line (whose dialog only the app opens) and
  * a pull released on the early page after the app took its reads; a swap
- * waits for a finger or button that is down to come up.
+ * waits for a finger, touch or button that is down to come up.
  */
 import { drawAtFirst } from '../core/list/growing_list.web';
 import type { PulledEarly } from '../features/home/home_page';
 import { SECTION_IDS } from '../features/home/section_ids';
 import type { EarlyDrawing, EarlyPage } from './early/handover';
 import { focusables, scrollerOf, siteListPart } from './early/page_parts';
-import { adoptFirstFrameStyles, FIRST_FRAME_STYLE_ID } from './first_frame_styles';
+import { adoptFirstFrameStyles } from './first_frame_styles';
 
 /** The hidden root lies where the page's root does, at its size, out of sight and out of reach. */
 const HIDDEN_ROOT = {
@@ -36,22 +36,6 @@ function showsAsMuch(root: HTMLElement, early: EarlyDrawing): boolean {
   return root.querySelectorAll('[role="listitem"]').length >= early.sites;
 }
 
-/**
- * The early page's notice, moved into the app's live region with the styles
- * it had, stays there for the rest of its time, or until the app shows one.
- */
-function keepNotice(notice: Element, root: HTMLElement): void {
-  const region = root.querySelector('[aria-live]');
-  if (!(region instanceof HTMLElement)) return;
-  region.append(notice);
-  adoptFirstFrameStyles(region);
-  const observer = new MutationObserver(() => {
-    if (region.childElementCount > 1) notice.remove();
-    if (!notice.isConnected) observer.disconnect();
-  });
-  observer.observe(region, { childList: true });
-}
-
 function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
   const before = focusables(shown);
   const focused = document.activeElement ? before.indexOf(document.activeElement) : -1;
@@ -59,15 +43,15 @@ function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
   const pressed = pending ? before.indexOf(pending) : -1;
   const scrollTop = scrollerOf(siteListPart(shown, SECTION_IDS.sitePlaceholder))?.scrollTop ?? 0;
 
-  const notice = early.notice();
+  early.handNotice(next);
   shown.remove();
   next.id = 'root';
   next.style.cssText = '';
   const scroller = scrollerOf(siteListPart(next, SECTION_IDS.sitePlaceholder));
   if (scroller) scroller.scrollTop = scrollTop;
-  if (notice) keepNotice(notice, next);
-  // The early page's element styles; the app's elements carry their own.
-  document.getElementById(FIRST_FRAME_STYLE_ID)?.remove();
+  // The early page's element styles go; the app's elements carry their own, and the early
+  // page's notice takes its own onto its elements.
+  adoptFirstFrameStyles(next);
   const after = focusables(next);
   if (focused >= 0) (after[focused] as HTMLElement | undefined)?.focus({ preventScroll: true });
   if (pressed >= 0) (after[pressed] as HTMLElement | undefined)?.click();
@@ -89,16 +73,17 @@ export function takeOverEarlyPage(
   const next = document.createElement('div');
   Object.assign(next.style, HIDDEN_ROOT);
   shown.after(next);
-  let swapped!: () => void;
-  const shownNext = new Promise<void>((resolve) => (swapped = resolve));
-  const observer = new MutationObserver(() => {
+  // The app's page registers its refresh as it is drawn, before the swap.
+  let refresh: () => void = () => undefined;
+  new MutationObserver((_changes, observer) => {
     if (!showsAsMuch(next, drawing)) return;
     observer.disconnect();
     early.whenIdle(() => {
       swap(early, shown, next);
-      swapped();
+      early.whenPulled(refresh);
     });
+  }).observe(next, { childList: true, subtree: true });
+  draw(next, (then) => {
+    refresh = then;
   });
-  observer.observe(next, { childList: true, subtree: true });
-  draw(next, (refresh) => void shownNext.then(() => early.whenPulled(refresh)));
 }

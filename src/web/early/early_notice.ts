@@ -1,8 +1,8 @@
 /**
  * The early page's notice: a copy of the app's (`notice_bar.web.tsx`, as the
  * build rendered it about to fade in) in the page's one live region, with
- * its timing. At the takeover the app keeps the one on screen
- * (src/web/take_over.ts).
+ * its timing. At the takeover the one on screen moves into the app's live
+ * region (`handOver`, from src/web/take_over.ts).
  */
 
 // The notice bar's fade in and out, and the page's time for a notice (home_page.tsx).
@@ -13,8 +13,11 @@ const NOTICE_MS = 5_000;
 export interface EarlyNotice {
   /** Shows `message`, in place of the notice on screen. */
   readonly show: (message: string) => void;
-  /** The notice on screen, if any. */
-  readonly shown: () => Element | null;
+  /**
+   * Moves the notice on screen, if any, into the live region in `root`,
+   * where the next notice added replaces it.
+   */
+  readonly handOver: (root: Element) => void;
 }
 
 /** The notices of the page whose live region is `region`, each a copy of `form`. */
@@ -47,6 +50,16 @@ export function earlyNotice(region: Element, form: Element): EarlyNotice {
         }, HIDE_MS);
       }, SHOW_MS + NOTICE_MS);
     },
-    shown: () => (shown?.isConnected ? shown : null),
+    handOver: (root) => {
+      const notice = shown;
+      const next = root.querySelector('[aria-live]');
+      if (!notice?.isConnected || !next) return;
+      next.append(notice);
+      new MutationObserver((_changes, observer) => {
+        if (next.childElementCount < 2) return;
+        notice.remove();
+        observer.disconnect();
+      }).observe(next, { childList: true });
+    },
   };
 }

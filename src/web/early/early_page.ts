@@ -214,7 +214,7 @@ function start(store: RestStore): EarlyPage {
       return { contacts: contactsDrawn, sites: sites?.drawn() };
     },
     pendingPress: presses.pending,
-    notice: () => page?.notice.shown() ?? null,
+    handNotice: (root) => page?.notice.handOver(root),
     whenPulled: (refresh) => {
       refreshLate = refresh;
       if (latePull) refresh();

@@ -36,8 +36,11 @@ export interface EarlyPage {
   freeze(): EarlyDrawing;
   /** The privacy line pressed before the app was there, whose dialog is the app's to open. */
   pendingPress(): Element | null;
-  /** The notice on screen, for the app to keep. */
-  notice(): Element | null;
+  /**
+   * Moves the notice on screen, if any, into the live region of the app's
+   * page in `root`, for the rest of its time or until the app shows one.
+   */
+  handNotice(root: Element): void;
   /**
    * Runs `refresh` for a pull released on the early page once the reads were
    * the app's, now or as it comes.
