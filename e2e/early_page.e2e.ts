@@ -1,33 +1,13 @@
-import type { Page, Route } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 
+import { appRuns, heldAppScript } from '../scripts/harness/browser/app_script';
 import { appSessions, seed } from '../scripts/harness/browser/browser';
 import { control } from '../scripts/harness/browser/controls';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
+import { differingPixels } from '../scripts/harness/browser/pixels';
 import { settledScreenshot, sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();
-
-/** Holds the app's script back until `release` is called. */
-function heldAppScript() {
-  let release!: () => void;
-  const released = new Promise<void>((go) => (release = go));
-  return {
-    release,
-    appScript: async (route: Route) => {
-      await released;
-      await route.fallback();
-    },
-  };
-}
-
-/** Whether the app runs the page: its elements then carry React's fibers. */
-const appRuns = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelectorAll('#root').length === 1 &&
-      Object.keys(document.querySelector('h1') ?? {}).some((key) => key.startsWith('__react')),
-  );
 
 const siteItems = (page: Page) => page.locator('#root [role="listitem"]').count();
 
@@ -36,19 +16,6 @@ const focused = (page: Page) =>
     document.activeElement?.getAttribute('aria-label') ?? null,
     document.activeElement?.matches(':focus-visible') ?? false,
   ]);
-
-/** The pixels in which two screenshots differ by more than a rounding of the images' scaling. */
-function differingPixels(before: Buffer, after: Buffer): number {
-  const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    const delta = Math.max(
-      ...[0, 1, 2].map((channel) => Math.abs(a.data[i + channel]! - b.data[i + channel]!)),
-    );
-    if (delta > 12) differing++;
-  }
-  return differing;
-}
 
 describe("the page before the app's script runs", () => {
   it('draws every link as the app does, and they work without the app ever arriving', async () => {
@@ -165,16 +132,5 @@ describe('the app taking the page over', () => {
     await waitUntil('the press opens its address', () => opened.length > 0);
     await waitUntil('the app has taken the page over', () => appRuns(page));
     expect(opened).toEqual(['https://utama.example/']);
-  });
-
-  it('answers a press that only the app can answer once it is there', async () => {
-    await seed(STANDARD);
-    const held = heldAppScript();
-    const { page } = await sessions.open({ appScript: held.appScript });
-    await control(page, 'Live Chat').waitFor();
-    await control(page, 'Live Chat').tap();
-    held.release();
-    await page.getByText('Link Live Chat masih belum tersedia').waitFor();
-    expect(await appRuns(page)).toBe(true);
   });
 });

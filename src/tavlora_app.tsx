@@ -13,14 +13,14 @@ import { HomePage, type HomePageProps } from './features/home/home_page';
  * home page, which takes the reads the web start-up already sent. What differs
  * per platform is the providers around it (app_providers.tsx).
  */
-export function TavloraApp({ startedReads }: HomePageProps) {
+export function TavloraApp(props: HomePageProps) {
   const [initialMetrics] = useState(readInitialMetrics);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <AppProviders>
         <View testID="app-root" style={styles.root}>
           <FontGate>
-            <HomePage startedReads={startedReads} />
+            <HomePage {...props} />
           </FontGate>
         </View>
       </AppProviders>

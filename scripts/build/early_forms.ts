@@ -2,7 +2,8 @@
  * The parts of the two loaded pages that the early script copies from
  * (src/web/early/early_draw.ts), cut out of their full render so the page
  * carries only those: the contacts, the description, the list with its first
- * two site buttons, its batches and its end, and the empty list.
+ * two site buttons, its batches and its end, and the empty list; and the
+ * notice (src/web/early/early_notice.ts).
  */
 import { parseFragment, serializeOuter, type DefaultTreeAdapterMap } from 'parse5';
 
@@ -46,8 +47,15 @@ function siteList(page: ParentNode): string {
   return serializeOuter(list) + serializeOuter(end);
 }
 
-/** The template's two forms, from the full renders of the loaded page. */
-export function earlyForms(opening: string, blank: string): string {
+/** The notice's outermost element, the one that holds its bar, which holds its text. */
+function noticeOf(render: string): Element {
+  const text = find(parseFragment(render), (element) => attribute(element, 'dir') !== undefined);
+  const bar = text.parentNode as Element;
+  return bar.parentNode as Element;
+}
+
+/** The template's forms, from the full renders of the loaded page and of a notice. */
+export function earlyForms(opening: string, blank: string, notice: string): string {
   const open = parseFragment(opening);
   const empty = parseFragment(blank);
   const parts = {
@@ -60,6 +68,7 @@ export function earlyForms(opening: string, blank: string): string {
       serializeOuter(find(empty, byRole('group'))),
       serializeOuter(find(empty, byTestId(SECTION_IDS.sitePlaceholder))),
     ],
+    notice: [serializeOuter(noticeOf(notice))],
   };
   return Object.entries(parts)
     .map(([name, html]) => `<div ${EARLY_FORM_ATTRIBUTE}="${name}">${html.join('')}</div>`)

@@ -133,6 +133,7 @@ function withFirstFrame(page: string, frame: RenderedFrame): string {
   const forms = `<template id="${EARLY_FORMS_ID}">${earlyForms(
     withoutHints(frame.forms.opening),
     withoutHints(frame.forms.blank),
+    withoutHints(frame.forms.notice),
   )}</template>`;
   const { markup, css } = moveInlineStyles(
     `<div id="root">${frame.markup.slice(hints.length)}</div>${forms}`,

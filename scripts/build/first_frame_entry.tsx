@@ -1,7 +1,8 @@
 /**
  * Bundled for the web like the app itself, then run in Node by first_frame.ts:
- * renders the app's own tree to markup as a browser would first draw it, and
- * the two loaded forms of the page that the early script draws its answers from.
+ * renders the app's own tree to markup as a browser would first draw it, the
+ * two loaded forms of the page that the early script draws its answers from,
+ * and the notice it shows.
  */
 import { AppRegistry } from 'react-native-web';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
@@ -23,13 +24,14 @@ import { SocmedUrlsBloc } from '../../src/features/home/bloc/socmed_urls_bloc';
 import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
 import { SocmedUrlsLoaded } from '../../src/features/home/bloc/socmed_urls_state';
 import { HomePageView, type HomePageProps } from '../../src/features/home/home_page';
+import { NoticeBar } from '../../src/features/home/notice_bar';
 import { CONTACT_ORDER, SOCIAL_TITLES } from '../../src/features/home/social_links';
 
 export interface RenderedFrame {
   readonly markup: string;
   readonly styleElement: string;
-  /** The loaded page with every link opening, and with every link blank. */
-  readonly forms: { readonly opening: string; readonly blank: string };
+  /** The loaded page with every link opening, with every link blank, and a notice about to fade in. */
+  readonly forms: { readonly opening: string; readonly blank: string; readonly notice: string };
 }
 
 // The holders' first loads take reads that never end: the frame shows the
@@ -60,6 +62,11 @@ function loaded<B extends ServerUrlsBloc | SocmedUrlsBloc>(
   });
 }
 
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /**
  * The page with `sites` and `socmeds` loaded. Its list draws one site more
  * than the first batch, so the form holds a later batch and the list's end.
@@ -78,12 +85,7 @@ async function loadedPage(sites: UrlModel[], socmeds: UrlModel[]): Promise<strin
   await loaded(serverUrls, (state) => state instanceof UrlsLoaded);
   await loaded(socmedUrls, (state) => state instanceof SocmedUrlsLoaded);
   return renderToString(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 0, height: 0 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
       <BlocProvider type={ServerUrlsBloc} create={() => serverUrls}>
         <BlocProvider type={SocmedUrlsBloc} create={() => socmedUrls}>
           <HomePageView />
@@ -105,9 +107,14 @@ async function renderFrame(): Promise<RenderedFrame> {
   const contacts = CONTACT_ORDER.map((key) => link(SOCIAL_TITLES[key], OPENING));
   const opening = await loadedPage(sites, [...contacts, link(SOCIAL_TITLES.description, 'x')]);
   const blank = await loadedPage([], []);
+  const notice = renderToString(
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
+      <NoticeBar message="" visible duration={0} onDismiss={() => undefined} />
+    </SafeAreaProvider>,
+  );
   // The renders fill the style sheet, so it comes last.
   const styleElement = renderToStaticMarkup(getStyleElement());
-  return { markup, styleElement, forms: { opening, blank } };
+  return { markup, styleElement, forms: { opening, blank, notice } };
 }
 
 (globalThis as { renderedFrame?: Promise<RenderedFrame> }).renderedFrame = renderFrame();

@@ -21,8 +21,11 @@ export function startWebApp(startedReads: StartedReadHandOver): void {
   const rootTag = document.getElementById('root');
   const early = earlyPage();
   if (early && rootTag) {
-    takeOverEarlyPage(early, rootTag, (root) =>
-      AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { startedReads } }),
+    takeOverEarlyPage(early, rootTag, (root, pulledEarly) =>
+      AppRegistry.runApplication(APP_KEY, {
+        rootTag: root,
+        initialProps: { startedReads, pulledEarly },
+      }),
     );
     return;
   }

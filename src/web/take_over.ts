@@ -4,18 +4,17 @@
  * reads, and once that page shows as much as the early one (both answers, or
  * what had come when the app started) the two are swapped within one task,
  * so no frame shows anything between them. What the visitor was doing
- * carries over: the scroll position, the focused control, and a press that
- * only the app can answer; a swap waits for a finger or button that is down
- * to come up.
+ * carries over: the scroll position, the focused control, the notice on
+ * screen, a press on the privacy line (whose dialog only the app opens) and
+ * a pull released on the early page after the app took its reads; a swap
+ * waits for a finger, touch or button that is down to come up.
  */
 import { drawAtFirst } from '../core/list/growing_list.web';
+import type { PulledEarly } from '../features/home/home_page';
 import { SECTION_IDS } from '../features/home/section_ids';
 import type { EarlyDrawing, EarlyPage } from './early/handover';
 import { focusables, scrollerOf, siteListPart } from './early/page_parts';
-import { FIRST_FRAME_STYLE_ID } from './first_frame_styles';
-
-// A press kept for the app is answered this long after the swap (see `swap`).
-const LIVE_REGION_SEEN_MS = 100;
+import { adoptFirstFrameStyles } from './first_frame_styles';
 
 /** The hidden root lies where the page's root does, at its size, out of sight and out of reach. */
 const HIDDEN_ROOT = {
@@ -44,39 +43,47 @@ function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
   const pressed = pending ? before.indexOf(pending) : -1;
   const scrollTop = scrollerOf(siteListPart(shown, SECTION_IDS.sitePlaceholder))?.scrollTop ?? 0;
 
+  early.handNotice(next);
   shown.remove();
   next.id = 'root';
   next.style.cssText = '';
   const scroller = scrollerOf(siteListPart(next, SECTION_IDS.sitePlaceholder));
   if (scroller) scroller.scrollTop = scrollTop;
-  // The early page's element styles; the app's elements carry their own.
-  document.getElementById(FIRST_FRAME_STYLE_ID)?.remove();
+  // The early page's element styles go; the app's elements carry their own, and the early
+  // page's notice takes its own onto its elements.
+  adoptFirstFrameStyles(next);
   const after = focusables(next);
   if (focused >= 0) (after[focused] as HTMLElement | undefined)?.focus({ preventScroll: true });
-  // Its notice a moment later, into a live region that screen readers have met by then.
-  const press = pressed >= 0 ? (after[pressed] as HTMLElement | undefined) : undefined;
-  if (press) setTimeout(() => press.click(), LIVE_REGION_SEEN_MS);
+  if (pressed >= 0) (after[pressed] as HTMLElement | undefined)?.click();
 }
 
 /**
  * Has the app, drawn by `draw` into the root it is given, take over the
- * page in `shown` that `early` drew.
+ * page in `shown` that `early` drew. `draw` is also given where the app's
+ * page registers its refresh for a pull released on the early page, which
+ * runs once the app's page is the one shown.
  */
 export function takeOverEarlyPage(
   early: EarlyPage,
   shown: HTMLElement,
-  draw: (root: HTMLElement) => void,
+  draw: (root: HTMLElement, pulledEarly: PulledEarly) => void,
 ): void {
   const drawing = early.freeze();
   drawAtFirst(drawing.sites ?? 0);
   const next = document.createElement('div');
   Object.assign(next.style, HIDDEN_ROOT);
   shown.after(next);
-  const observer = new MutationObserver(() => {
+  // The app's page registers its refresh as it is drawn, before the swap.
+  let refresh: () => void = () => undefined;
+  new MutationObserver((_changes, observer) => {
     if (!showsAsMuch(next, drawing)) return;
     observer.disconnect();
-    early.whenIdle(() => swap(early, shown, next));
+    early.whenIdle(() => {
+      swap(early, shown, next);
+      early.whenPulled(refresh);
+    });
+  }).observe(next, { childList: true, subtree: true });
+  draw(next, (then) => {
+    refresh = then;
   });
-  observer.observe(next, { childList: true, subtree: true });
-  draw(next);
 }

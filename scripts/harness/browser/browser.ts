@@ -91,9 +91,10 @@ export function appUrl(): string {
   return fromGlobalSetup('E2E_APP_URL', process.env.E2E_APP_URL);
 }
 
-export function seed(file: LinksFile): Promise<void> {
+/** Seeds the emulator with `file`, in place of what it held unless `replace` is false. */
+export function seed(file: LinksFile, options?: { replace?: boolean }): Promise<void> {
   const address = fromGlobalSetup('E2E_EMULATOR_ADDRESS', process.env.E2E_EMULATOR_ADDRESS);
-  return seedEmulator({ address, projectId: E2E_PROJECT_ID }, file);
+  return seedEmulator({ address, projectId: E2E_PROJECT_ID }, file, options);
 }
 
 function fromGlobalSetup(name: string, value: string | undefined): string {

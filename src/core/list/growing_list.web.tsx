@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BATCH, batchEnd, FIRST_BATCH, FOCUS_AHEAD, NEAR_END } from './list_batches';
+import { BATCH, batchEnd, FIRST_BATCH, FOCUS_AHEAD, KEEP_NEAR, NEAR_END } from './list_batches';
 import type { RefreshableListProps } from './refreshable_list_types';
 
 let firstCount = FIRST_BATCH;
@@ -175,8 +175,6 @@ function focusNearEnd(list: unknown, target: unknown): boolean {
   return lastItems.some((item) => item.contains(target));
 }
 
-// Batches farther than this from the visible part are put away: two screens above and below.
-const KEEP_NEAR = '200% 0px 200% 0px';
 const NOTHING_AWAY: ReadonlyMap<number, number> = new Map();
 
 /** A ref that has the batch beginning at `start` (or its blank) watched while it is drawn. */

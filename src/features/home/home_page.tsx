@@ -65,17 +65,22 @@ function createSocmedUrlsBloc(startedReads: StartedReadHandOver | undefined): So
   return bloc;
 }
 
+/** Where the page registers its refresh for pulls it did not see itself. */
+export type PulledEarly = (refresh: () => void) => void;
+
 export interface HomePageProps {
   /** Reads the web start-up sent before the page existed; each answers its holder's first load. */
   readonly startedReads?: StartedReadHandOver;
+  /** A pull released on the web's early page once these reads were the page's. */
+  readonly pulledEarly?: PulledEarly;
 }
 
 /** The app's only page: owns the two holders, each made on first use and loaded at once. */
-export function HomePage({ startedReads }: HomePageProps) {
+export function HomePage({ startedReads, pulledEarly }: HomePageProps) {
   return (
     <BlocProvider type={ServerUrlsBloc} create={() => createServerUrlsBloc(startedReads)}>
       <BlocProvider type={SocmedUrlsBloc} create={() => createSocmedUrlsBloc(startedReads)}>
-        <HomePageView />
+        <HomePageView pulledEarly={pulledEarly} />
       </BlocProvider>
     </BlocProvider>
   );
@@ -87,7 +92,7 @@ interface Notice {
   readonly visible: boolean;
 }
 
-export function HomePageView() {
+export function HomePageView({ pulledEarly }: Pick<HomePageProps, 'pulledEarly'>) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const serverUrls = useBloc(ServerUrlsBloc);
   const socmedUrls = useBloc(SocmedUrlsBloc);
@@ -105,6 +110,7 @@ export function HomePageView() {
     serverUrls.add(new LoadUrls());
     socmedUrls.add(new LoadSocmeds());
   }, [serverUrls, socmedUrls]);
+  useEffect(() => pulledEarly?.(refresh), [pulledEarly, refresh]);
 
   const actions = useMemo<LinkActions>(
     () => ({

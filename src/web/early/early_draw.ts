@@ -5,17 +5,29 @@
  * loaded page whose links all open and one whose links are all blank), with
  * the link's texts and address set as text and attributes, never as markup.
  */
-import { linkVerdict } from '../../core/links/link_rule';
-import { batchEnd, FOCUS_AHEAD, NEAR_END } from '../../core/list/list_batches';
+import { isBlankLink, linkVerdict } from '../../core/links/link_rule';
+import { batchEnd, FOCUS_AHEAD, KEEP_NEAR, NEAR_END } from '../../core/list/list_batches';
+import { CONTACT_TEXTS } from '../../core/visitor_texts';
 import { SECTION_IDS } from '../../features/home/section_ids';
 import { CONTACT_ORDER, findSocialUrl, SOCIAL_TITLES } from '../../features/home/social_links';
 import { EARLY_FORM_ATTRIBUTE, EARLY_FORMS_ID, type EarlyLink } from './handover';
 import { byTestId, scrollerOf } from './page_parts';
 
-/** The two loaded pages the build rendered: every link opening, and every link blank. */
+/**
+ * The two loaded pages the build rendered (every link opening, every link
+ * blank), and the notice as it first appears.
+ */
 export interface PageForms {
   readonly opening: Element;
   readonly blank: Element;
+  readonly notice: Element;
+}
+
+/** What a pressed button of the early page does: open its stored link, or show its notice. */
+export interface EarlyButton {
+  readonly url: string;
+  /** A contact without a link: the notice its press gives. */
+  readonly notice?: string;
 }
 
 export function readForms(page: Document): PageForms | null {
@@ -25,7 +37,8 @@ export function readForms(page: Document): PageForms | null {
     template.content.querySelector(`[${EARLY_FORM_ATTRIBUTE}="${name}"]`);
   const opening = form('opening');
   const blank = form('blank');
-  return opening && blank ? { opening, blank } : null;
+  const notice = form('notice')?.firstElementChild;
+  return opening && blank && notice ? { opening, blank, notice } : null;
 }
 
 /** A copy of `element` for the page (the template's copies belong to no document). */
@@ -46,14 +59,20 @@ const pressableIn = (element: Element) =>
 /**
  * Gives a copied button its link: the address as its `href` when it is a web
  * link (the form is then an anchor), the share hint when a long press would
- * share it. `pressable` is remembered with the link for the early presses.
+ * share it. `pressable` is remembered with the link (and a contact's notice)
+ * for the early presses.
  */
-function setLink(pressable: Element, url: string, links: WeakMap<Element, string>): void {
+function setLink(
+  pressable: Element,
+  url: string,
+  links: WeakMap<Element, EarlyButton>,
+  notice?: string,
+): void {
   const verdict = linkVerdict(url);
   if (pressable instanceof HTMLAnchorElement && verdict.opens) pressable.href = verdict.address;
   if (verdict.opens) pressable.setAttribute('aria-describedby', 'share-hint');
   else pressable.removeAttribute('aria-describedby');
-  links.set(pressable, url);
+  links.set(pressable, { url, notice });
 }
 
 /** Whether a link is drawn as an anchor; every other link is a button. */
@@ -67,7 +86,7 @@ export function drawContacts(
   root: Element,
   forms: PageForms,
   socmeds: readonly EarlyLink[],
-  links: WeakMap<Element, string>,
+  links: WeakMap<Element, EarlyButton>,
 ): void {
   const placeholder = required(byTestId(root, SECTION_IDS.contactPlaceholder), 'placeholder bar');
   const heading = required(root.querySelector('h1'), 'heading');
@@ -81,17 +100,48 @@ export function drawContacts(
     const form = (isWebLink(url) ? forms.opening : forms.blank).querySelector('[role="group"]')
       ?.children[index];
     const contact = copy(required(form, `contact ${key}`));
-    setLink(pressableIn(contact), url, links);
+    // As the app's contact: a blank link gives its notice, any other opens or fails unseen.
+    setLink(
+      pressableIn(contact),
+      url,
+      links,
+      isBlankLink(url) ? CONTACT_TEXTS[key].notice : undefined,
+    );
     group.append(contact);
   });
   heading.after(description);
   placeholder.replaceWith(group);
 }
 
-/** The site list as drawn so far; `stop` ends its drawing of later batches. */
+/**
+ * The loading forms of the first frame, for a pull to show again: the
+ * contacts' placeholder bar and the site list's spinner.
+ */
+export interface LoadingForms {
+  readonly bar: Element;
+  readonly spinner: Element;
+}
+
+export function readLoadingForms(root: Element): LoadingForms {
+  const part = (id: string) => copy(required(byTestId(root, id), id));
+  return { bar: part(SECTION_IDS.contactPlaceholder), spinner: part(SECTION_IDS.sitePlaceholder) };
+}
+
+/** The contacts and description drawn by `drawContacts` back to the loading bar. */
+export function undrawContacts(root: Element, loading: LoadingForms): void {
+  byTestId(root, SECTION_IDS.description)?.remove();
+  root.querySelector('[role="group"]')?.replaceWith(copy(loading.bar));
+}
+
+/**
+ * The site list as drawn so far (the number of its items drawn, those put away
+ * included); `stop` ends its drawing of later batches, `undraw` puts the
+ * loading spinner back in its place.
+ */
 export interface SiteListDrawing {
   readonly drawn: () => number;
   readonly stop: () => void;
+  readonly undraw: (loading: LoadingForms) => void;
 }
 
 /** One site button, the `index`-th of `total`, with its separator unless it is the last. */
@@ -100,7 +150,7 @@ function siteItem(
   site: EarlyLink,
   index: number,
   total: number,
-  links: WeakMap<Element, string>,
+  links: WeakMap<Element, EarlyButton>,
 ): Element {
   // The opening form's first site is a web link, its second a blank one.
   const items = forms.opening.querySelectorAll('[role="listitem"]');
@@ -117,21 +167,28 @@ function siteItem(
 
 /**
  * The site buttons in place of the spinner, in the list's batches: the first
- * at once, each next one as the visitor scrolls or tabs near the end, as the
- * app's list draws them. No sites: the empty-list text.
+ * at once, each next one as the visitor scrolls or tabs near the end, and a
+ * batch left two screens behind put away (a blank of its height in its
+ * place) until it comes near again, as the app's list draws them; the batch
+ * holding the focus stays. No sites: the empty-list text.
  */
 export function drawSites(
   root: Element,
   forms: PageForms,
   sites: readonly EarlyLink[],
-  links: WeakMap<Element, string>,
+  links: WeakMap<Element, EarlyButton>,
 ): SiteListDrawing {
   const placeholder = required(byTestId(root, SECTION_IDS.sitePlaceholder), 'site spinner');
   if (sites.length === 0) {
-    placeholder.replaceWith(
-      copy(required(byTestId(forms.blank, SECTION_IDS.sitePlaceholder), 'empty list')),
-    );
-    return { drawn: () => 0, stop: () => undefined };
+    const empty = copy(required(byTestId(forms.blank, SECTION_IDS.sitePlaceholder), 'empty list'));
+    placeholder.replaceWith(empty);
+    return {
+      drawn: () => 0,
+      stop: () => undefined,
+      undraw: (loading) => {
+        empty.replaceWith(copy(loading.spinner));
+      },
+    };
   }
   const listForm = required(forms.opening.querySelector('[role="list"]'), 'site list');
   const list = copy(listForm, false);
@@ -142,15 +199,47 @@ export function drawSites(
   const scroller = scrollerOf(placeholder);
   placeholder.replaceWith(list);
 
-  let drawn = 0;
-  const drawBatch = () => {
-    const stop = Math.min(sites.length, batchEnd(drawn));
-    const batch = copy(required(batchForms[drawn === 0 ? 0 : 1], 'batch'), false);
-    for (let index = drawn; index < stop; index++) {
+  /** The batch or blank on the page for each batch drawn, by the index of its first site. */
+  const starts = new Map<Element, number>();
+  const batchFrom = (start: number) => {
+    const batch = copy(required(batchForms[start === 0 ? 0 : 1], 'batch'), false);
+    for (let index = start; index < Math.min(sites.length, batchEnd(start)); index++) {
       batch.append(siteItem(forms, required(sites[index], 'site'), index, sites.length, links));
     }
-    list.append(batch);
-    drawn = stop;
+    return batch;
+  };
+  const nearby = new IntersectionObserver(
+    (entries) => {
+      for (const { target, isIntersecting, boundingClientRect } of entries) {
+        const start = starts.get(target);
+        // A blank has no items, a batch at least one.
+        const away = target.childElementCount === 0;
+        if (start === undefined || isIntersecting !== away) continue;
+        if (isIntersecting) place(batchFrom(start), start, target);
+        else if (!target.contains(document.activeElement) && boundingClientRect.height > 0) {
+          const blank = copy(required(batchForms[0], 'batch'), false) as HTMLElement;
+          blank.style.height = `${String(boundingClientRect.height)}px`;
+          place(blank, start, target);
+        }
+      }
+    },
+    { root: scroller, rootMargin: KEEP_NEAR },
+  );
+  /** Puts `element` on the page for the batch at `start`: in place of `before`, or last. */
+  const place = (element: Element, start: number, before?: Element) => {
+    if (before) {
+      nearby.unobserve(before);
+      starts.delete(before);
+      before.replaceWith(element);
+    } else list.append(element);
+    starts.set(element, start);
+    nearby.observe(element);
+  };
+
+  let drawn = 0;
+  const drawBatch = () => {
+    place(batchFrom(drawn), drawn);
+    drawn = Math.min(sites.length, batchEnd(drawn));
     if (drawn < sites.length) list.after(end);
     else end.remove();
   };
@@ -174,11 +263,18 @@ export function drawSites(
   };
   drawNext();
   list.addEventListener('focusin', onFocus);
+  const stop = () => {
+    observer.disconnect();
+    nearby.disconnect();
+    list.removeEventListener('focusin', onFocus);
+  };
   return {
     drawn: () => drawn,
-    stop: () => {
-      observer.disconnect();
-      list.removeEventListener('focusin', onFocus);
+    stop,
+    undraw: (loading) => {
+      stop();
+      end.remove();
+      list.replaceWith(copy(loading.spinner));
     },
   };
 }

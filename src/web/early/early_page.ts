@@ -3,8 +3,10 @@
  * (scripts/build/early_script.ts) and run before anything else: it sends both
  * store reads, draws their answers into the first frame as the app would, and
  * only then starts the app's own script, which takes the page over
- * (src/web/take_over.ts). Without the app's script
- * the page it draws still works: every web link is a real anchor.
+ * (src/web/take_over.ts). Without the app's script the page it draws still
+ * works: every web link is a real anchor, a pull reads both lists again, a
+ * contact without a link shows its notice, and a long list keeps only what is
+ * near the visible part.
  */
 import { buildSettings } from '../../core/backend_options';
 import { urlsOrNothing } from '../../core/collection_read';
@@ -14,9 +16,21 @@ import { FIRST_BATCH } from '../../core/list/list_batches';
 import { WEB_FACES } from '../../core/fonts/web_faces.web';
 import { HOME_TEXTS } from '../../core/visitor_texts';
 import { PAGE_THEME } from '../../core/ui/page_theme';
-import { drawContacts, drawSites, readForms, type SiteListDrawing } from './early_draw';
+import { SECTION_IDS } from '../../features/home/section_ids';
+import {
+  drawContacts,
+  drawSites,
+  readForms,
+  readLoadingForms,
+  undrawContacts,
+  type EarlyButton,
+  type SiteListDrawing,
+} from './early_draw';
+import { earlyNotice } from './early_notice';
 import { handleEarlyPresses } from './early_presses';
+import { handleEarlyPull } from './early_pull';
 import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage, type EarlyReads } from './handover';
+import { scrollerOf, siteListPart } from './page_parts';
 
 // Read while this script runs, the one time the page says which script that is.
 const appScript = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
@@ -31,12 +45,15 @@ const START_AT_LATEST_MS = 100;
 const START_ANYWAY_MS = 2_000;
 
 let appStarted = false;
+// No script named, or it failed to load: no app will take the page over.
+let appLost = !appScript;
 function startApp(): void {
   if (appStarted) return;
   appStarted = true;
   if (!appScript) return;
   const script = document.createElement('script');
   script.src = appScript;
+  script.onerror = () => (appLost = true);
   document.head.append(script);
 }
 
@@ -95,58 +112,107 @@ async function drawWhenAnswered<T>(
 }
 
 function start(store: RestStore): EarlyPage {
-  const callOff = { serverUrls: new AbortController(), socmedUrls: new AbortController() };
-  // Only `takeReads` keeps them: each drawing below lets go of its answer once drawn.
-  let reads: EarlyReads | undefined = {
-    serverUrls: urlsOrNothing(
-      readOverRest(store, SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
-    ),
-    socmedUrls: urlsOrNothing(
-      readOverRest(store, SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
-    ),
-  };
-  const links = new WeakMap<Element, string>();
-  const presses = handleEarlyPresses(document, links);
+  const links = new WeakMap<Element, EarlyButton>();
   const parts = documentReady.then(() => {
     const root = document.getElementById('root');
     const forms = readForms(document);
-    return root && forms ? { root, forms } : undefined;
+    const region = root?.querySelector('[aria-live]');
+    const scroller = scrollerOf(siteListPart(root ?? document, SECTION_IDS.sitePlaceholder));
+    if (!root || !forms || !region || !scroller) return undefined;
+    handleEarlyPull(document, root, scroller, pulled);
+    return {
+      root,
+      forms,
+      loading: readLoadingForms(root),
+      notice: earlyNotice(region, forms.notice),
+      privacyLine: root.querySelector('a[aria-haspopup="dialog"]'),
+    };
+  });
+  let page: Awaited<typeof parts>;
+  void parts.then((ready) => (page = ready));
+  const presses = handleEarlyPresses(document, {
+    links,
+    notify: (message) => page?.notice.show(message),
+    privacyLine: () => page?.privacyLine,
+    appComing: () => !appLost,
   });
   let sites: SiteListDrawing | undefined;
   let contactsDrawn = false;
   // Once the app has started drawing its own page, the early page changes no more.
   let frozen = false;
-  const drawnContacts = drawWhenAnswered(
-    Promise.all([reads.socmedUrls, parts]),
-    ([socmeds]) => socmeds.map(({ url }) => url).join(''),
-    ([socmeds, page]) => {
-      if (!page || frozen) return;
-      drawContacts(page.root, page.forms, socmeds, links);
-      contactsDrawn = true;
-    },
-  );
-  const drawnSites = drawWhenAnswered(
-    Promise.all([reads.serverUrls, parts]),
-    // The first batch's labels, or the empty list's text.
-    ([list]) =>
-      list
-        .slice(0, FIRST_BATCH)
-        .map(({ title }) => title)
-        .join('') || HOME_TEXTS.noSites,
-    ([list, page]) => {
-      if (page && !frozen) sites = drawSites(page.root, page.forms, list, links);
-    },
-  );
-  void Promise.all([drawnContacts, drawnSites]).then(startAppAfterPaint);
+  // Once the app holds the reads, a pull is its own to answer.
+  let taken = false;
+  let latePull = false;
+  let refreshLate: (() => void) | undefined;
+  let load = 0;
+  // The newest reads, until the app takes them: the early page keeps no answer for the app
+  // once the app has it, and each drawing below lets go of its answer once drawn.
+  let unclaimed: EarlyReads | undefined;
+
+  /** Sends both reads and draws their answers, unless a newer load has started by then. */
+  function read() {
+    const id = ++load;
+    const callOff = { serverUrls: new AbortController(), socmedUrls: new AbortController() };
+    const reads = {
+      serverUrls: urlsOrNothing(
+        readOverRest(store, SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
+      ),
+      socmedUrls: urlsOrNothing(
+        readOverRest(store, SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
+      ),
+    };
+    const drawable = () => !frozen && id === load;
+    const drawnContacts = drawWhenAnswered(
+      Promise.all([reads.socmedUrls, parts]),
+      ([socmeds]) => socmeds.map(({ url }) => url).join(''),
+      ([socmeds, ready]) => {
+        if (!ready || !drawable()) return;
+        drawContacts(ready.root, ready.forms, socmeds, links);
+        contactsDrawn = true;
+      },
+    );
+    const drawnSites = drawWhenAnswered(
+      Promise.all([reads.serverUrls, parts]),
+      // The first batch's labels, or the empty list's text.
+      ([list]) =>
+        list
+          .slice(0, FIRST_BATCH)
+          .map(({ title }) => title)
+          .join('') || HOME_TEXTS.noSites,
+      ([list, ready]) => {
+        if (ready && drawable()) sites = drawSites(ready.root, ready.forms, list, links);
+      },
+    );
+    unclaimed = reads;
+    return { callOff, drawn: Promise.all([drawnContacts, drawnSites]) };
+  }
+
+  /** A pull: both lists back to loading and read again, the reads before called off. */
+  function pulled() {
+    if (!taken && page && !frozen) {
+      current.callOff.serverUrls.abort();
+      current.callOff.socmedUrls.abort();
+      if (contactsDrawn) undrawContacts(page.root, page.loading);
+      sites?.undraw(page.loading);
+      contactsDrawn = false;
+      sites = undefined;
+      current = read();
+    } else if (refreshLate) refreshLate();
+    else latePull = true;
+  }
+
+  let current = read();
+  void current.drawn.then(startAppAfterPaint);
   setTimeout(() => void documentReady.then(startApp), START_ANYWAY_MS);
   return {
     takeReads: () => {
-      const taken = reads;
-      reads = undefined;
-      return taken;
+      taken = true;
+      const reads = unclaimed;
+      unclaimed = undefined;
+      return reads;
     },
-    callOff: (read) => {
-      callOff[read].abort();
+    callOff: (which) => {
+      current.callOff[which].abort();
     },
     freeze: () => {
       frozen = true;
@@ -157,6 +223,11 @@ function start(store: RestStore): EarlyPage {
       return drawing;
     },
     pendingPress: presses.pending,
+    handNotice: (root) => page?.notice.handOver(root),
+    whenPulled: (refresh) => {
+      refreshLate = refresh;
+      if (latePull) refresh();
+    },
     whenIdle: presses.whenIdle,
   };
 }

@@ -1,7 +1,8 @@
 /**
  * What the page's early script (`early_page.ts`, inlined into index.html's
  * head) hands the app when the app starts: its two reads, already in flight or
- * answered, and the page it drew from them, for the app to take over.
+ * answered, and the page it drew from them, for the app to take over, with
+ * what the visitor started there.
  */
 import type { UrlModel } from '../../core/url_model';
 
@@ -24,9 +25,10 @@ export interface EarlyReads {
 
 export interface EarlyPage {
   /**
-   * The reads, handed over once (undefined after): the early page keeps no
-   * answer for the app once the app has them, so a pull's list is all the
-   * page holds.
+   * The reads the early script sent last (at the start, or for a pull), as the
+   * app's services would answer them (all or nothing), handed over once
+   * (undefined after): the app's from now on, and so is a pull. The early page
+   * keeps no answer once the app has it.
    */
   takeReads(): EarlyReads | undefined;
   /** Calls a read off (a pull replaced it): its download stops, and it answers the empty list. */
@@ -36,9 +38,19 @@ export interface EarlyPage {
    * now on (no answer, no batch), and tells what it shows.
    */
   freeze(): EarlyDrawing;
-  /** The button pressed before the app was there, whose press (a notice) is the app's to answer. */
+  /** The privacy line pressed before the app was there, whose dialog is the app's to open. */
   pendingPress(): Element | null;
-  /** Runs `then` once no pointer is down on the page, after the click that ends a press. */
+  /**
+   * Moves the notice on screen, if any, into the live region of the app's
+   * page in `root`, for the rest of its time or until the app shows one.
+   */
+  handNotice(root: Element): void;
+  /**
+   * Runs `refresh` for a pull released on the early page once the reads were
+   * the app's, now or as it comes.
+   */
+  whenPulled(refresh: () => void): void;
+  /** Runs `then` once no pointer or touch is down on the page, after the click that ends a press. */
   whenIdle(then: () => void): void;
 }
 
