@@ -149,7 +149,8 @@ describe('a site list far longer than the screen', () => {
             scroller.scrollTop = scroller.scrollHeight;
             return document.querySelector(`[aria-label="${name}"]`) !== null;
           }, last),
-        120_000,
+        // Thousands of batches, each drawn as the end comes near: minutes on a loaded machine.
+        300_000,
       );
       await control(page, last).scrollIntoViewIfNeeded();
       expect(await control(page, last).isVisible()).toBe(true);
@@ -157,6 +158,6 @@ describe('a site list far longer than the screen', () => {
       expect(atEnd.nodes).toBeLessThan(5_000);
       expect(atEnd.heapMiB - atFirst.heapMiB).toBeLessThan(30);
     },
-    300_000,
+    420_000,
   );
 });

@@ -11,7 +11,7 @@ import { launch, type Browser, type Page } from 'puppeteer-core';
 
 import { appUrl } from './browser';
 import { SCREENS_DIR } from './paths';
-import { waitUntil } from './wait';
+import { atRest } from './wait';
 
 export function findFirefox(): string {
   const path = process.env.FIREFOX_PATH?.trim() || '/usr/bin/firefox-esr';
@@ -93,30 +93,9 @@ export async function openFirefoxApp(
   }
 }
 
-/**
- * Waits until the page's faces are loaded, its images decoded and no
- * transition or animation runs that ends (a spinner's aside): the page at rest.
- */
-export async function firefoxAtRest(page: Page, timeoutMs = 15_000): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([
-      document.fonts.ready,
-      ...[...document.images].map((image) => image.decode().catch(() => undefined)),
-    ]).then(() => undefined),
-  );
-  const moving = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().iterations !== Infinity,
-          ).length,
-    );
-  await waitUntil('no animation of the page runs', async () => (await moving()) === 0, timeoutMs);
-}
+/** `atRest` for a Firefox page. */
+export const firefoxAtRest = (page: Page, timeoutMs?: number) =>
+  atRest((script) => page.evaluate(script), timeoutMs);
 
 /** A picture of the page at rest for people to look at, in the tests' screens folder. */
 export async function saveFirefoxScreen(page: Page, name: string): Promise<string> {

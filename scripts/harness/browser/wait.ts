@@ -81,21 +81,24 @@ export async function settled(target: Locator, timeoutMs = 15_000): Promise<void
   if (problem !== null) throw new Error(`Not settled after ${String(timeoutMs)} ms: ${problem}`);
 }
 
+/** An evaluation in the page, as both browsers' drivers offer it. */
+export type InPage = <R>(script: () => R | Promise<R>) => Promise<R>;
+
 /**
  * Waits until the page's faces are loaded, its images decoded and no
  * transition or animation of its own runs (an endless one, a spinner's,
  * aside): what a visitor sees once the page has come to rest.
  */
-export async function pageAtRest(page: Page, timeoutMs = 15_000): Promise<void> {
+export async function atRest(inPage: InPage, timeoutMs = 15_000): Promise<void> {
   // Polled from here, not in animation frames: a page without script gets none.
-  await page.evaluate(() =>
+  await inPage(() =>
     Promise.all([
       document.fonts.ready,
       ...[...document.images].map((image) => image.decode().catch(() => undefined)),
     ]).then(() => undefined),
   );
   const moving = () =>
-    page.evaluate(
+    inPage(
       () =>
         document
           .getAnimations()
@@ -107,6 +110,10 @@ export async function pageAtRest(page: Page, timeoutMs = 15_000): Promise<void> 
     );
   await waitUntil('no animation of the page runs', async () => (await moving()) === 0, timeoutMs);
 }
+
+/** `atRest` for a Chromium page. */
+export const pageAtRest = (page: Page, timeoutMs?: number) =>
+  atRest((script) => page.evaluate(script), timeoutMs);
 
 /**
  * A screenshot of the page once it has stopped changing: at rest, then two
