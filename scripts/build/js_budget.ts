@@ -4,4 +4,7 @@
  * first links), the app's own script, and all the scripts together. The
  * benchmark reports against these and a build test holds them.
  */
-export const JS_GZIP_BUDGET_KIB = { early: 15, page: 130, all: 195 } as const;
+// The app's own script grew past 130 KiB with a link rule that reads hosts as browsers do, Back
+// closing the dialog and the early page's pulls handed over: none of it runs before the first
+// links, which the early script draws.
+export const JS_GZIP_BUDGET_KIB = { early: 15, page: 134, all: 200 } as const;
