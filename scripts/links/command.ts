@@ -2,7 +2,8 @@
  * What a command of the links tool is (its part of --help, the options it takes
  * and how it runs), the terminal it runs at, and what the store commands share.
  */
-import type { Environment, OptionName } from './args';
+import type { OptionName } from './args';
+import type { Environment } from './store_settings';
 import { formatFindings, orderFindings } from './report';
 import { openStore, type OpenStore, type StoreTarget } from './store_access';
 import { hasErrors } from './links_validation';

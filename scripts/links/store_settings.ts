@@ -12,8 +12,10 @@ import { parseEnvFiles } from '@expo/env';
 
 import { parseHostPort } from '../../src/core/host_port';
 import { CommandLineError } from '../shared/run_main';
-import type { Environment } from './args';
 import { envFileSlip } from './env_file_slip';
+
+/** Settings by name: the process's environment, or it with a settings file over it. */
+export type Environment = Readonly<Record<string, string | undefined>>;
 
 const EMULATOR_SETTINGS = [
   'FIRESTORE_EMULATOR_HOST',
