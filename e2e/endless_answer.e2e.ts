@@ -72,6 +72,7 @@ describe('a store whose answer never ends', () => {
     await waitUntil('the second download closed', () => downloads[1]?.closedAt !== undefined);
     expect(downloads[1]!.closedAt! - shownAt).toBeLessThan(2_000);
     const atEnd = totalWritten(downloads);
+    // Time for more of a download that must have stopped.
     await sleep(1_000);
     expect(totalWritten(downloads)).toBe(atEnd);
     expect(downloads).toHaveLength(2);

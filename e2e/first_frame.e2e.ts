@@ -127,6 +127,7 @@ describe('the first frame in the page', () => {
     const { page, opened, errors, consoleProblems, reads } = await sessions.open();
     await control(page, 'Situs Utama').tap();
     await waitUntil('the press opens its address', () => opened.length > 0);
+    // Time for a second tab that must not come.
     await sleep(500);
     expect(opened).toEqual(['https://utama.example/']);
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
@@ -184,6 +185,7 @@ describe('links on the web', () => {
     await control(page, 'Robots').click({ button: 'middle' });
     const opened = await tab;
     await opened.waitForLoadState();
+    // Time for a third tab that must not come.
     await sleep(500);
     expect(opened.url()).toBe(address);
     expect(context.pages()).toHaveLength(2);

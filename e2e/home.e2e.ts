@@ -139,6 +139,7 @@ describe('presses', () => {
     await page.getByText('Link Live Chat masih belum tersedia').waitFor();
     await waitUntil('only one notice shows', async () => (await noticeCount(page)) === 1);
     expect(await visible(page, 'Link Instagram masih belum tersedia')).toBe(false);
+    // Well inside the notice's five seconds, which start once it has faded in.
     await sleep(3500);
     expect(await visible(page, 'Link Live Chat masih belum tersedia')).toBe(true);
     await waitUntil('the notice goes', async () => (await noticeCount(page)) === 0, 4000);
@@ -177,6 +178,7 @@ describe('presses', () => {
     await seed(withSites(['Telegram Kami', 'tg://resolve?domain=tavlora']));
     const { page, opened, errors } = await open();
     await control(page, 'Telegram Kami').tap();
+    // Time for a tab or a navigation that must not come.
     await sleep(1000);
     expect(sessions.current().context.pages()).toHaveLength(1);
     expect(opened).toEqual([]);
@@ -247,6 +249,7 @@ describe('pull to refresh', () => {
     await seed(STANDARD);
     const { page, reads } = await open();
     await control(page, 'Situs Utama').waitFor();
+    // Time for a second read that must not come.
     await sleep(500);
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
     for (const expected of [2, 3]) {
@@ -257,6 +260,7 @@ describe('pull to refresh', () => {
       );
       await control(page, 'Situs Utama').waitFor();
     }
+    // Time for an extra read that must not come.
     await sleep(500);
     expect(reads).toEqual({ sites1: 3, sosmed1: 3 });
   });
@@ -313,6 +317,7 @@ describe('pull to refresh', () => {
     await lift();
     await waitUntil('the page springs back', async () => Math.abs((await top()) - atRest) < 1);
     await waitUntil('one more read of each', () => reads.sites1 === 2 && reads.sosmed1 === 2);
+    // Time for a third read that must not come.
     await sleep(500);
     expect(reads).toEqual({ sites1: 2, sosmed1: 2 });
   });
@@ -328,6 +333,7 @@ describe('pull to refresh', () => {
     await page.mouse.move(195, 420, { steps: 8 });
     expect((await heading.boundingBox())!.y).toBe(atRest);
     await page.mouse.up();
+    // Time for a read that a mouse drag must not start.
     await sleep(500);
     expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
   });

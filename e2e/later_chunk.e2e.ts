@@ -77,6 +77,7 @@ describe("the page's later chunk (the privacy dialog)", () => {
     // The chunk is held: the notice shows without it.
     await page.getByText(NOTICE).waitFor();
     await page.getByRole('link', { name: 'Kebijakan privasi' }).click();
+    // Time for a dialog that cannot open while its chunk is held.
     await sleep(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
 

@@ -53,6 +53,7 @@ describe('a pull while the first load is still reading', () => {
     for (const { route, answer } of held.values()) {
       await route.fulfill({ response: answer }).catch(() => undefined);
     }
+    // Time for the late answers to reach the page, which they must not change.
     await sleep(1000);
 
     expect(await siteButtonNames(page)).toEqual(['Situs Baru']);

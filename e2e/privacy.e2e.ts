@@ -207,6 +207,7 @@ describe('the privacy statement', () => {
     await statement(page).waitFor({ state: 'detached' });
     expect(await inert('[role="main"]')).toBe(false);
     expect(await focusedName(page)).toBe('Kebijakan privasi');
+    // Time for a press behind the dialog that must not come.
     await sleep(500);
     expect(opened).toEqual([]);
     expect(context.pages()).toHaveLength(1);

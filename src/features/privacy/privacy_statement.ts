@@ -17,8 +17,6 @@ export interface PrivacyStatement {
   readonly links: readonly StatementLink[];
 }
 
-export { PRIVACY_PAGE_PATH } from './page_path';
-
 // Google's own policy, and Firebase's page on what each of its services
 // processes and how long Google keeps it.
 export const GOOGLE_PRIVACY_POLICY: StatementLink = {
