@@ -2,7 +2,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
+const { require: requireTs } = require('tsx/cjs/api');
 const tseslint = require('typescript-eslint');
+
+// The project's own rules, written in TypeScript beside the checks they share code with.
+const { noImportCircle } = requireTs('./scripts/checks/no_import_circle.ts', __filename);
 
 /**
  * A feature's files `depth` folders below src/features take another feature only through its
@@ -82,8 +86,10 @@ module.exports = defineConfig([
   },
   ...[1, 2].map(featureFloor),
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'e2e/**/*.ts'],
-    rules: { 'import/no-cycle': 'error' },
+    // No import circle, type imports included (eslint-plugin-import's no-cycle skips those).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.ts', '*.tsx'],
+    plugins: { tavlora: { rules: { 'no-import-circle': noImportCircle } } },
+    rules: { 'tavlora/no-import-circle': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
@@ -98,7 +104,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly' } },
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   prettierConfig,
   {
