@@ -349,7 +349,8 @@ describe('HomePage presses', () => {
     expect(openBrowser).toHaveBeenCalledWith('https://first.example/');
   });
 
-  // The opener's own cases sit beside it; here, what a press does with its outcome.
+  // _launchUrl's own cases sit beside it (launch_url.phone.test.ts); here, one of each outcome
+  // and what a press does with it.
   const platformFailure = new Error('Unable to open URL: line://x');
   it.each<[string, string, 'browser' | 'system' | null, string | Error | null]>([
     ['a web address', 'https://a.example/x?q=1', 'browser', null],
@@ -360,7 +361,6 @@ describe('HomePage presses', () => {
       'https://a.example:abc/ is not a valid URI',
     ],
     ['a script link', 'javascript:alert(1)', null, 'Could not launch javascript:alert(1)'],
-    ['a scheme the app does not open', 'nope://x', null, 'Could not launch nope://x'],
     ['a hand-off no app takes', 'line://x', 'system', platformFailure],
   ])('through a site button, %s', async (_case, url, handler, failure) => {
     openers.openURL.mockImplementation(async (target: string) => {
