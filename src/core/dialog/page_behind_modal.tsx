@@ -10,13 +10,14 @@ const ModalOverPage = createContext<(open: boolean) => void>(() => undefined);
  * `no-hide-descendants`, VoiceOver what is `accessibilityElementsHidden`
  * (the dialog's own `accessibilityViewIsModal` only hides its siblings, and
  * the dialog is drawn in a layer beside the page's root, not beside the page).
+ * In a browser no dialog tells it, as the dialog keeps the page inert itself
+ * (dialog_accessibility.web.ts): there the root is a plain view.
  */
 export function PageRoot({ children, ...view }: ViewProps & { readonly children: ReactNode }) {
   const [dialogs, setDialogs] = useState(0);
   const tell = useCallback((open: boolean) => {
     setDialogs((count) => Math.max(0, count + (open ? 1 : -1)));
   }, []);
-  // Only ever set on the phones, whose dialog tells: the browser's keeps the page inert itself.
   const hidden =
     dialogs > 0
       ? ({

@@ -1,4 +1,4 @@
-import { linkAnchor, takesOverPress, textLinkAnchor } from './link_anchor.web';
+import { linkAnchor, takesOverPress, textLinkAnchor } from './link_anchor';
 
 const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' };
 
