@@ -12,8 +12,8 @@ import { UrlFieldError, UrlModel, type UrlField } from './url_model';
  * (tens of short documents, a few KB) costs a cold phone about four round
  * trips: DNS, TCP, TLS and the query. On a poor mobile link (EDGE or a weak 3G
  * cell, round trips of 1 to 1.5 s) that is 4 to 6 s, so 8 s still lets such a
- * link finish, while a store that hangs no longer keeps the spinner up for as
- * long as the platform's own network timeout (minutes).
+ * link finish, while a store that hangs keeps the spinner up for 8 s, not for
+ * the platform's own network timeout (minutes).
  */
 export const READ_DEADLINE_MS = 8_000;
 

@@ -1,15 +1,15 @@
 /**
  * A read of a whole collection as one plain `runQuery` request to Firestore's
- * REST API, the request the Lite client makes, without the client: the one
- * reader of the app on the phones and the web, of the web page's early script
- * and of `links check`. A plain request can be called off, and its whole
- * answer is seen, an error streamed after some documents included; the Lite
- * client can do neither (it drops such an error and keeps the documents).
+ * REST API: the one reader of the app on the phones and the web, of the web
+ * page's early script and of `links check`. A plain request can be called off,
+ * and its whole answer is seen, an error streamed after some documents
+ * included, which fails the whole read rather than leaving the documents.
  *
  * It is a CORS "simple" request (a POST with the key in the query string, a
  * `text/plain` body and no header of its own), so a browser sends no
  * preflight first, and nothing is stored on the device. Failures take the
- * Lite client's shape (its code names, "Request failed with error: …").
+ * shape of Firebase's own errors (a `FirebaseError` with Firestore's code
+ * names, "Request failed with error: …"), which `links check` explains.
  */
 import { backendOptionsFrom, emulatorAddressFrom, type Settings } from './backend_options';
 import { readDocuments, type CollectionRead, type StoredDocument } from './collection_read';
@@ -42,7 +42,7 @@ export function getDefaultStore(): RestStore {
   return defaultStore;
 }
 
-/** A refused or failed request, named as the Lite client names it. */
+/** A refused or failed request, named as Firebase names its errors. */
 export class StoreRequestError extends Error {
   override name = 'FirebaseError';
 
@@ -54,7 +54,7 @@ export class StoreRequestError extends Error {
   }
 }
 
-// The Lite client's reading of an HTTP status, for the statuses Google's APIs answer with.
+// Firestore's code for an HTTP status, for the statuses Google's APIs answer with.
 const CODE_OF_STATUS: Readonly<Record<number, string>> = {
   400: 'failed-precondition',
   401: 'unauthenticated',
@@ -85,9 +85,9 @@ function queryUrl({ projectId, apiKey, emulator }: RestStore): string {
   return `${origin}/v1/${database}:runQuery?key=${encodeURIComponent(apiKey)}`;
 }
 
-// A document's fields as the Lite client hands them over: integers as numbers,
-// and the kinds a link never holds as stand-ins that name the client's class,
-// so a field at fault is described alike ("got a Timestamp").
+// A document's fields as the app reads them: integers as numbers, and the kinds
+// a link never holds as stand-ins named by the class Firestore's SDKs give them,
+// so a field at fault is described by that name ("got a Timestamp").
 const CLIENT_CLASSES: Readonly<Record<string, string>> = {
   timestampValue: 'Timestamp',
   geoPointValue: 'GeoPoint',

@@ -22,7 +22,7 @@ function startBackendAndReads(): FirstReads {
   try {
     initializeBackend(buildSettings());
   } catch (failure) {
-    // A bad setting is `main`'s to throw, so it reaches the same report as before.
+    // A bad setting is `main`'s to throw, so it reaches index.ts's fatal report as a phone's does.
     return { failure };
   }
   // The page's early script sent both reads already: no second request.

@@ -10,9 +10,9 @@ const isDialogEntry = (state: unknown): boolean =>
  * The browser's Back closes the dialog while it is `shown`, as Android's back
  * button closes it on a phone, and leaves the visitor on the page: the dialog
  * adds a history entry as it shows, and a close of any other kind (Escape,
- * "Tutup", the backdrop) goes back over it, so the history is as before.
- * Forward onto that entry, once the dialog is closed, goes back again: only a
- * press opens the dialog.
+ * "Tutup", the backdrop) goes back over it, so the history is as it was
+ * before the dialog opened. Forward onto that entry, once the dialog is
+ * closed, goes back again: only a press opens the dialog.
  */
 export function useBackCloses(shown: boolean, onClose: () => void): void {
   // A page loaded on the dialog's entry (reloaded while it was open) shows no dialog.

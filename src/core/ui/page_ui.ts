@@ -19,7 +19,7 @@ export { IconButton, Text, useTheme };
 /**
  * Paper's ripple, its ref typed as what it holds: the host view. Paper 5 names
  * React Native's legacy `View` class there, which React Native's strict types
- * no longer declare as an instance type.
+ * do not declare as an instance type.
  */
 export const TouchableRipple = PaperTouchableRipple as ComponentType<
   Omit<ComponentProps<typeof PaperTouchableRipple>, 'ref'> & {

@@ -58,7 +58,7 @@ export function PrivacyDialog({ open, onClose, returnFocus, launch }: PrivacyDia
   const theme = useTheme();
   if (!open) return null;
   // A width of its own, centred: the layout engine does not centre a stretched box with a
-  // maximum width. Up to the maximum it is the width Paper's margins leave, as before.
+  // maximum width. Up to the maximum it is the width Paper's own margins would leave.
   const narrow = width < NARROW_WINDOW;
   const side = Math.max(left, right, narrow ? NARROW_SIDE_MARGIN : DIALOG_SIDE_MARGIN);
   const dialogWidth = Math.min(width - 2 * side, DIALOG_MAX_WIDTH);
