@@ -12,7 +12,8 @@ export interface CheckTarget {
   emulator?: string;
 }
 
-// The client turns the HTTP status into its own code; these give the status back.
+// The store reader (rest_read.ts) turns the HTTP status into Firestore's code; these give the
+// status back.
 const HTTP_STATUS: Readonly<Record<string, string>> = {
   'failed-precondition': '400',
   unauthenticated: '401',
@@ -133,7 +134,7 @@ function storeAnswer(collection: string, error: unknown, target: CheckTarget): s
   const message = errorMessage(error);
   const unreadable = unreadableAnswer(message, target);
   if (unreadable !== undefined) return unreadable;
-  // Only an error the client made from an HTTP answer has a status to give back.
+  // Only an error the reader made from an HTTP answer has a status to give back.
   const http = isHttpError(error) ? HTTP_STATUS[code ?? ''] : undefined;
   const status = `${code ?? 'error'}${http ? `, HTTP ${http}` : ''}: ${message}`;
   if (NO_CONNECTION.test(message)) {
@@ -168,8 +169,9 @@ function storeAnswer(collection: string, error: unknown, target: CheckTarget): s
 }
 
 /**
- * An answer the client could not read at all: it wraps the reader's own error
- * (no HTTP status) as "unknown", the code it also gives an HTTP 500.
+ * An answer the reader could not read at all: it wraps the parser's or the
+ * connection's own error (no HTTP status) as "unknown", the code it also gives
+ * an HTTP 500.
  */
 function unreadableAnswer(message: string, target: CheckTarget): string | undefined {
   // Node's fetch ends a body cut short with "terminated".
@@ -216,7 +218,7 @@ function errorCode(error: unknown): string | undefined {
   return typeof error.code === 'string' ? error.code : undefined;
 }
 
-// One line: the client's own prefix dropped, line breaks (the emulator's rules
+// One line: the reader's own prefix dropped, line breaks (the emulator's rules
 // report starts with one) turned into blanks.
 function errorMessage(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);

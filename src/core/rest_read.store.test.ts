@@ -111,47 +111,63 @@ describe('a plain read of the emulator', () => {
   });
 });
 
-describe('the reasons a plain read gives for what a server answers', () => {
+// What `links check` says of each is its own test's (check.store.test.ts); here, the failure the
+// reader hands over, in Firebase's error shape: the store's refusal, or the parser's or the
+// connection's own error.
+describe('the failure a plain read gives for what a server answers', () => {
   const server = useAnsweringServer();
 
   const refusal = (status: number, name: string, message: string) => (response: ServerResponse) => {
     response.writeHead(status, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify([{ error: { code: status, message, status: name } }]));
   };
+  const storeError = (code: string, message: unknown) => ({ name: 'FirebaseError', code, message });
+  const refused = (code: string, message: string) =>
+    storeError(code, `Request failed with error: ${message}`);
 
-  it.each<[string, (response: ServerResponse) => void, string]>([
+  it.each<[string, (response: ServerResponse) => void, object]>([
     [
       'rules that deny the read',
       refusal(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.'),
-      'permission denied (permission-denied, HTTP 403',
+      refused('permission-denied', 'Missing or insufficient permissions.'),
     ],
     [
       'a key that is not valid',
       refusal(400, 'INVALID_ARGUMENT', 'API key not valid.'),
-      'the store rejected the API key (failed-precondition, HTTP 400',
+      refused('failed-precondition', 'API key not valid.'),
+    ],
+    ['an unknown status', refusal(418, 'TEAPOT', 'No.'), refused('failed-precondition', 'No.')],
+    [
+      'a server error',
+      refusal(502, 'BAD_GATEWAY', 'Bad gateway.'),
+      refused('internal', 'Bad gateway.'),
     ],
     [
-      'an unknown status',
-      refusal(418, 'TEAPOT', 'No.'),
-      'the read failed (failed-precondition, HTTP 400: No)',
+      'a web page answered with 200',
+      NOT_THE_STORE.webPage,
+      storeError('unknown', expect.stringMatching(/^SyntaxError: /)),
     ],
-    ['a web page answered with 200', NOT_THE_STORE.webPage, 'answered with a web page (HTML)'],
-    ['an empty body', NOT_THE_STORE.emptyBody, 'answered with an empty body'],
+    [
+      'an empty body',
+      NOT_THE_STORE.emptyBody,
+      storeError('unknown', 'SyntaxError: Unexpected end of JSON input'),
+    ],
     [
       'a connection reset in the middle of the answer',
       NOT_THE_STORE.cutMidAnswer,
-      'broke off in the middle of its answer (TypeError: terminated)',
+      storeError('unknown', 'TypeError: terminated'),
     ],
     [
       'a 200 answer whose list ends in an error after two documents',
       documentsThenError(2),
-      'answered, then broke off its answer with an error after 2 documents (unavailable: The service is unavailable.); the app shows none',
+      { ...refused('unavailable', 'The service is unavailable.'), documentsBefore: 2 },
     ],
-  ])('%s', async (_case, respond, reason) => {
+  ])('%s', async (_case, respond, error) => {
     server.answer = respond;
-    expect(reasonOf(await read('demo-rest-answers', server.address), server.address)).toContain(
-      reason,
-    );
+    expect(await read('demo-rest-answers', server.address)).toEqual({
+      ok: false,
+      failure: { kind: 'store', error: expect.objectContaining(error) },
+    });
   });
 });
 

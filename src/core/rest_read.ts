@@ -200,7 +200,8 @@ async function queryDocuments(
   try {
     answers = await post(queryUrl(store), JSON.stringify(collectionQuery(collectionId)), signal);
   } catch (error) {
-    // An answer that is no JSON at all, or cut short: the client names the reader's own error.
+    // An answer that is no JSON at all, or cut short: named by the parser's or the connection's
+    // own error.
     if (error instanceof StoreRequestError) throw error;
     throw new StoreRequestError('unknown', String(error));
   }
