@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import QRCode from 'qrcode';
 
-import { APP_TITLE } from '../src/core/app_title';
+import { APP_TITLE } from '../src/core/settings/app_title';
 import { claimDemo } from './harness/demo_lock';
 import { startEmulator, type RunningEmulator } from './harness/emulator';
 import { lanAddress } from './harness/lan_address';

@@ -6,7 +6,7 @@
 import { parseArgs } from 'node:util';
 
 import { CommandLineError } from '../shared/run_main';
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
 import { DEFAULT_DEADLINE_MS } from './store_access';
 import { emulatorHostFrom, withEnvFile, type Environment } from './store_settings';
 

@@ -16,11 +16,11 @@ import {
   type LinksFile,
   type ReadLinksFile,
 } from './links_file';
-import { COLLECTIONS } from '../../src/core/collections';
+import { COLLECTIONS } from '../../src/core/store/collections';
 import { CommandError } from '../shared/run_main';
 import { writeFileAtomic } from './atomic_write';
 import { formatTopLevel } from './store_export';
-import { fromTypedFields, isPlainObject, TypedValueError } from '../../src/core/typed_values';
+import { fromTypedFields, isPlainObject, TypedValueError } from '../../src/core/store/typed_values';
 import { ExportError, toTypedJson } from './store_values';
 import { showsNoLinks } from './links_validation';
 import type { StoreTarget } from './store_access';

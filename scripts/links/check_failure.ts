@@ -3,7 +3,7 @@
  * rules, or what the store's REST API answered, with what to check.
  */
 import type { ReadFailure } from '../../src/core/firebase_services';
-import { StreamedStoreError } from '../../src/core/rest_read';
+import { StreamedStoreError } from '../../src/core/store/rest_read';
 
 /** The store as the app is built to reach it. */
 export interface CheckTarget {

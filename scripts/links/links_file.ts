@@ -12,8 +12,8 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
-import { isPlainObject } from '../../src/core/typed_values';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
+import { isPlainObject } from '../../src/core/store/typed_values';
 import {
   JsonSyntaxError,
   parseStrictJson,

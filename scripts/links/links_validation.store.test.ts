@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { DocumentFields, LinksFile } from './links_file';
-import type { CollectionName } from '../../src/core/collections';
+import type { CollectionName } from '../../src/core/store/collections';
 import { seedEmulator, type EmulatorTarget } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
 import { runCli } from './cli';

@@ -5,10 +5,10 @@
  * but shows wrongly, not at all, or doubtfully.
  */
 import { type DocumentFields, type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
 import { compareDocIds } from './doc_order';
 import type { Finding, Severity } from './finding';
-import { SERVER_URLS_COLLECTION } from '../../src/core/collections';
+import { SERVER_URLS_COLLECTION } from '../../src/core/store/collections';
 import { describeValue } from '../../src/core/describe_value';
 import { UrlFieldError, UrlModel } from '../../src/core/url_model';
 import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';

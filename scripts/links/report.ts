@@ -1,5 +1,5 @@
 /** How findings and import plans read on the terminal. */
-import { COLLECTIONS } from '../../src/core/collections';
+import { COLLECTIONS } from '../../src/core/store/collections';
 import type {
   CollectionPlan,
   DocumentWrite,

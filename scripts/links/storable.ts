@@ -4,7 +4,7 @@
  * limits are Firestore's documented ones, which the emulator enforces as well.
  */
 import { type DocumentFields, type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
 import { compareDocIds } from './doc_order';
 import type { Finding } from './finding';
 

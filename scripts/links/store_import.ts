@@ -6,7 +6,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import { type DocumentFields, type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
 import { compareDocIds } from './doc_order';
 import { documentSize, MAX_DOCUMENT_BYTES, storableProblems } from './storable';
 import {

@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 
 import { parseEnvFiles } from '@expo/env';
 
-import { parseHostPort } from '../../src/core/host_port';
+import { parseHostPort } from '../../src/core/settings/host_port';
 import { CommandLineError } from '../shared/run_main';
 import { envFileSlip } from './env_file_slip';
 

@@ -8,7 +8,7 @@
  */
 import { describeValue } from '../../src/core/describe_value';
 import { setOwnField } from '../../src/core/own_field';
-import { isPlainObject } from '../../src/core/typed_values';
+import { isPlainObject } from '../../src/core/store/typed_values';
 import { CommandError } from '../shared/run_main';
 import type { LinksFile } from './links_file';
 

@@ -30,7 +30,7 @@ import {
   type ImportOutcome,
 } from '../store_import';
 import type { LinksFile } from '../links_file';
-import type { CollectionName } from '../../../src/core/collections';
+import type { CollectionName } from '../../../src/core/store/collections';
 import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from '../report';
 import type { OpenStore, StoreTarget } from '../store_access';
 import { hasErrors } from '../links_validation';

@@ -1,7 +1,7 @@
 import { getEventListeners } from 'node:events';
 
 import { fixedRead, readDocuments, READ_DEADLINE_MS, StartedReadHandOver } from './collection_read';
-import { UrlModel } from './url_model';
+import { UrlModel } from '../url_model';
 
 /** A request that never answers, and the signal it was given. */
 function hangingRequest() {

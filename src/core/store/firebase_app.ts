@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 
-import { backendOptionsFrom, type Settings } from './backend_options';
+import { backendOptionsFrom, type Settings } from '../settings/backend_options';
 import { restStoreFrom, setDefaultStore, type RestStore } from './rest_read';
 
 /**

@@ -1,4 +1,4 @@
-import appConfig from '../../app.json';
+import appConfig from '../../../app.json';
 
 /**
  * The app's name as the platforms show it (launcher, recent apps, the

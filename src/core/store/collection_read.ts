@@ -5,7 +5,7 @@
  * a collection's documents. The request itself is `rest_read.ts`.
  */
 import { DeadlineError, withDeadline } from './deadline';
-import { UrlFieldError, UrlModel, type UrlField } from './url_model';
+import { UrlFieldError, UrlModel, type UrlField } from '../url_model';
 
 /**
  * How long one read may take before it counts as failed. A normal collection

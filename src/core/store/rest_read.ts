@@ -11,9 +11,13 @@
  * preflight first, and nothing is stored on the device. Failures take the
  * Lite client's shape (its code names, "Request failed with error: …").
  */
-import { backendOptionsFrom, emulatorAddressFrom, type Settings } from './backend_options';
+import {
+  backendOptionsFrom,
+  emulatorAddressFrom,
+  type Settings,
+} from '../settings/backend_options';
 import { readDocuments, type CollectionRead, type StoredDocument } from './collection_read';
-import { urlHost, type HostPort } from './host_port';
+import { urlHost, type HostPort } from '../settings/host_port';
 import { fromTypedFields, isPlainObject } from './typed_values';
 
 /** The store a build reads: its project, its web API key, and an emulator if one is set. */

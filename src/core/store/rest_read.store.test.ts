@@ -1,16 +1,16 @@
 import type { ServerResponse } from 'node:http';
 
-import { describeFailure } from '../../scripts/links/check_failure';
-import { freePort } from '../../scripts/harness/emulator';
-import { wipeEmulator, type EmulatorTarget } from '../../scripts/harness/seed';
-import { emulatorTarget, hostAndPort } from '../../scripts/harness/store_emulator';
+import { describeFailure } from '../../../scripts/links/check_failure';
+import { freePort } from '../../../scripts/harness/emulator';
+import { wipeEmulator, type EmulatorTarget } from '../../../scripts/harness/seed';
+import { emulatorTarget, hostAndPort } from '../../../scripts/harness/store_emulator';
 import { READ_DEADLINE_MS, type CollectionRead } from './collection_read';
 import { readOverRest } from './rest_read';
 import {
   documentsThenError,
   NOT_THE_STORE,
   useAnsweringServer,
-} from '../../scripts/harness/answering_server';
+} from '../../../scripts/harness/answering_server';
 
 /** One read of `collectionId` over a plain request to the store at `address`. */
 const read = (projectId: string, address: string, cancel?: AbortSignal) =>

@@ -6,7 +6,7 @@
  * number cannot), a double a number. The web app reads the store's answers
  * with this and the links tool its backups, so both read a value alike.
  */
-import { setOwnField } from './own_field';
+import { setOwnField } from '../own_field';
 
 export class TypedValueError extends Error {
   override name = 'TypedValueError';

@@ -1,4 +1,4 @@
-import type { Settings } from './backend_options';
+import type { Settings } from '../settings/backend_options';
 import { restStoreFrom, setDefaultStore, type RestStore } from './rest_read';
 
 /**
