@@ -13,7 +13,7 @@ import {
 } from '../scripts/harness/browser/browser';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { README_SCREENSHOT } from '../scripts/harness/browser/paths';
-import { readLinksFile } from '../scripts/links/links_file';
+import { readLinksFile } from '../scripts/links/file/links_file';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 import {
   control,

@@ -16,7 +16,7 @@ import { APP_TITLE } from '../src/core/settings/app_title';
 import { claimDemo } from './harness/demo_lock';
 import { startEmulator, type RunningEmulator } from './harness/emulator';
 import { lanAddress } from './harness/lan_address';
-import { readLinksFile } from './links/links_file';
+import { readLinksFile } from './links/file/links_file';
 import { seedEmulator } from './harness/seed';
 import { serveHosting, type HostingServer } from './harness/hosting_server';
 import { storeReadPassThrough } from './harness/store_pass_through';

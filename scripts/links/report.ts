@@ -6,7 +6,7 @@ import type {
   FieldChange,
   ImportInterruptedError,
   ImportWriteError,
-} from './store_import';
+} from './store/store_import';
 import type { Finding } from './finding';
 
 /**

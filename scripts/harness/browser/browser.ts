@@ -13,7 +13,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { control } from './controls';
 import { seedEmulator } from '../seed';
-import type { LinksFile } from '../../links/links_file';
+import type { LinksFile } from '../../links/file/links_file';
 import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
 import { pageAtRest } from './wait';
 

@@ -1,4 +1,4 @@
-import type { LinksFile } from '../../links/links_file';
+import type { LinksFile } from '../../links/file/links_file';
 import { seedEmulator } from '../seed';
 import { seed } from './browser';
 import { E2E_PROJECT_ID } from './paths';

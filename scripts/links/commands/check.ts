@@ -22,11 +22,16 @@ import type { UrlModel } from '../../../src/core/url_model';
 import { CONTACT_TEXTS, HOME_TEXTS } from '../../../src/core/visitor_texts';
 import { findSocialUrl, SOCIAL_TITLES } from '../../../src/features/home/social_links';
 import { CommandLineError } from '../../shared/run_main';
-import { checkSettings, readCheckCommand, settingsProblem } from '../app_settings';
-import { describeFailure, readFailureCause, unreadLine, type CheckTarget } from '../check_failure';
+import { checkSettings, readCheckCommand, settingsProblem } from '../settings/app_settings';
+import {
+  describeFailure,
+  readFailureCause,
+  unreadLine,
+  type CheckTarget,
+} from '../checks/check_failure';
 import type { CollectionName } from '../../../src/core/store/collections';
-import { showsNothing, showsNothingMessage } from '../links_validation';
-import { urlFindings } from '../url_checks';
+import { showsNothing, showsNothingMessage } from '../checks/links_validation';
+import { urlFindings } from '../checks/url_checks';
 import { isBlankLink, trimLink } from '../../../src/core/links/link_rule';
 import { HELP, type CliIo, type LinksCommand } from '../command';
 

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { describeFailure } from '../../../scripts/links/check_failure';
+import { describeFailure } from '../../../scripts/links/checks/check_failure';
 import { freePort } from '../../../scripts/harness/emulator';
 import { wipeEmulator, type EmulatorTarget } from '../../../scripts/harness/seed';
 import { emulatorTarget, hostAndPort } from '../../../scripts/harness/store_emulator';

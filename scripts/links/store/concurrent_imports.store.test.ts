@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { DocumentFields, LinksFile } from './links_file';
-import { seedEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
+import type { DocumentFields, LinksFile } from '../file/links_file';
+import { seedEmulator } from '../../harness/seed';
+import { emulatorTarget } from '../../harness/store_emulator';
 import { importLinks } from './store_import';
-import { runCli } from './cli';
+import { runCli } from '../cli';
 import { openStore, readCollections, type OpenStore } from './store_access';
 
-const root = resolve(__dirname, '../..');
+const root = resolve(__dirname, '../../..');
 const tsx = join(root, 'node_modules/.bin/tsx');
 const cli = join(root, 'scripts/links/cli.ts');
 const dir = mkdtempSync(join(tmpdir(), 'links-race-'));

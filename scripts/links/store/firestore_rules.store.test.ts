@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { emulatorTarget, hostAndPort } from '../harness/store_emulator';
+import { emulatorTarget, hostAndPort } from '../../harness/store_emulator';
 
 // Denials are the expected outcome of most cases; the SDK would log each one.
 setLogLevel('error');
@@ -34,7 +34,7 @@ beforeAll(async () => {
   testEnv = await initializeTestEnvironment({
     projectId,
     firestore: {
-      rules: readFileSync(resolve(__dirname, '../../firestore.rules'), 'utf8'),
+      rules: readFileSync(resolve(__dirname, '../../../firestore.rules'), 'utf8'),
       host,
       port,
     },

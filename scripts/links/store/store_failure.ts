@@ -4,7 +4,7 @@
  */
 import { Status } from 'google-gax';
 
-import { CommandError } from '../shared/run_main';
+import { CommandError } from '../../shared/run_main';
 
 /** Where the commands talk to, as messages name it. */
 export interface StoreEndpoint {

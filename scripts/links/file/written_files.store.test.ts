@@ -13,12 +13,12 @@ import fs, {
 import { join } from 'node:path';
 
 import type { LinksFile } from './links_file';
-import { seedEmulator } from '../harness/seed';
-import { linksStoreFixture } from '../harness/links_store';
+import { seedEmulator } from '../../harness/seed';
+import { linksStoreFixture } from '../../harness/links_store';
 import { writeFileAtomic } from './atomic_write';
-import { formatBackup } from './backup';
-import { runCli } from './cli';
-import { readCollections } from './store_access';
+import { formatBackup } from '../store/backup';
+import { runCli } from '../cli';
+import { readCollections } from '../store/store_access';
 
 const { target, dir, store } = linksStoreFixture('demo-links-files', 'links-files-');
 

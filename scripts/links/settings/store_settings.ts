@@ -10,8 +10,8 @@ import { resolve } from 'node:path';
 
 import { parseEnvFiles } from '@expo/env';
 
-import { parseHostPort } from '../../src/core/settings/host_port';
-import { CommandLineError } from '../shared/run_main';
+import { parseHostPort } from '../../../src/core/settings/host_port';
+import { CommandLineError } from '../../shared/run_main';
 import { envFileSlip } from './env_file_slip';
 
 /** Settings by name: the process's environment, or it with a settings file over it. */

@@ -12,8 +12,8 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
-import { isPlainObject } from '../../src/core/store/typed_values';
+import { COLLECTIONS, type CollectionName } from '../../../src/core/store/collections';
+import { isPlainObject } from '../../../src/core/store/typed_values';
 import {
   JsonSyntaxError,
   parseStrictJson,
@@ -21,8 +21,8 @@ import {
   type RepeatedKey,
   type StrictJson,
 } from './strict_json';
-import { CommandLineError } from '../shared/run_main';
-import type { Finding } from './finding';
+import { CommandLineError } from '../../shared/run_main';
+import type { Finding } from '../finding';
 
 export type DocumentFields = Record<string, unknown>;
 export type LinksFile = Partial<Record<CollectionName, Record<string, DocumentFields>>>;

@@ -1,4 +1,4 @@
-import { SOCIAL_TITLES } from '../../src/features/home/social_links';
+import { SOCIAL_TITLES } from '../../../src/features/home/social_links';
 
 /** The sosmed1 titles the app looks up, matched exactly: taken from the app itself. */
 export const DESCRIPTION_TITLE = SOCIAL_TITLES.description;

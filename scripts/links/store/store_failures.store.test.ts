@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { freePort, startEmulator, type RunningEmulator } from '../harness/emulator';
-import type { LinksFile } from './links_file';
-import { seedEmulator } from '../harness/seed';
+import { freePort, startEmulator, type RunningEmulator } from '../../harness/emulator';
+import type { LinksFile } from '../file/links_file';
+import { seedEmulator } from '../../harness/seed';
 import { readImportFile } from './backup';
-import { runCli } from './cli';
+import { runCli } from '../cli';
 import { openStore, readCollections } from './store_access';
 
-const root = resolve(__dirname, '../..');
+const root = resolve(__dirname, '../../..');
 const tsx = join(root, 'node_modules/.bin/tsx');
 const cli = join(root, 'scripts/links/cli.ts');
 const dir = mkdtempSync(join(tmpdir(), 'links-failures-'));

@@ -1,10 +1,10 @@
-import type { LinksFile } from './links_file';
-import { seedEmulator, wipeEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
+import type { LinksFile } from '../file/links_file';
+import { seedEmulator, wipeEmulator } from '../../harness/seed';
+import { emulatorTarget } from '../../harness/store_emulator';
 import { exportLinks } from './store_export';
 import { importLinks, type ImportOptions } from './store_import';
 import { openStore, readCollections, type OpenStore } from './store_access';
-import type { Finding } from './finding';
+import type { Finding } from '../finding';
 
 const target = emulatorTarget('demo-links-import');
 let store: OpenStore;

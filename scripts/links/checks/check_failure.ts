@@ -2,8 +2,8 @@
  * Says in one line why a visitor's app would show an empty list: the reading
  * rules, or what the store's REST API answered, with what to check.
  */
-import type { ReadFailure } from '../../src/core/firebase_services';
-import { StreamedStoreError } from '../../src/core/store/rest_read';
+import type { ReadFailure } from '../../../src/core/firebase_services';
+import { StreamedStoreError } from '../../../src/core/store/rest_read';
 
 /** The store as the app is built to reach it. */
 export interface CheckTarget {

@@ -1,12 +1,12 @@
 /** Writes the store's link collections as a links file that diffs cleanly between runs. */
 import { statSync } from 'node:fs';
 
-import { isPlainObject } from '../../src/core/store/typed_values';
-import { LinksFileError, readLinksFile, type LinksFile } from './links_file';
-import { COLLECTIONS } from '../../src/core/store/collections';
-import { CommandLineError } from '../shared/run_main';
-import { writeFileAtomic } from './atomic_write';
-import { compareDocIds } from './doc_order';
+import { isPlainObject } from '../../../src/core/store/typed_values';
+import { LinksFileError, readLinksFile, type LinksFile } from '../file/links_file';
+import { COLLECTIONS } from '../../../src/core/store/collections';
+import { CommandLineError } from '../../shared/run_main';
+import { writeFileAtomic } from '../file/atomic_write';
+import { compareDocIds } from '../doc_order';
 import { readStored, type OpenStore } from './store_access';
 import { ExportError, unrepresentable } from './store_values';
 

@@ -15,14 +15,18 @@ import {
   type DocumentFields,
   type LinksFile,
   type ReadLinksFile,
-} from './links_file';
-import { COLLECTIONS } from '../../src/core/store/collections';
-import { CommandError } from '../shared/run_main';
-import { writeFileAtomic } from './atomic_write';
+} from '../file/links_file';
+import { COLLECTIONS } from '../../../src/core/store/collections';
+import { CommandError } from '../../shared/run_main';
+import { writeFileAtomic } from '../file/atomic_write';
 import { formatTopLevel } from './store_export';
-import { fromTypedFields, isPlainObject, TypedValueError } from '../../src/core/store/typed_values';
+import {
+  fromTypedFields,
+  isPlainObject,
+  TypedValueError,
+} from '../../../src/core/store/typed_values';
 import { ExportError, toTypedJson } from './store_values';
-import { showsNoLinks } from './links_validation';
+import { showsNoLinks } from '../checks/links_validation';
 import type { StoreTarget } from './store_access';
 
 /** The first key of a backup, telling it from a links file. */

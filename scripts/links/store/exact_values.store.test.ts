@@ -4,9 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { wipeEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
-import { runCli } from './cli';
+import { wipeEmulator } from '../../harness/seed';
+import { emulatorTarget } from '../../harness/store_emulator';
+import { runCli } from '../cli';
 
 const target = emulatorTarget('demo-links-exact');
 const dir = mkdtempSync(join(tmpdir(), 'links-exact-'));

@@ -9,10 +9,10 @@ import { getFirestore, v1, type Firestore } from 'firebase-admin/firestore';
 import { grpc, Status } from 'google-gax';
 import { connect } from 'node:net';
 
-import { withDeadline } from '../../src/core/store/deadline';
-import { parseHostPort } from '../../src/core/settings/host_port';
-import { type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
+import { withDeadline } from '../../../src/core/store/deadline';
+import { parseHostPort } from '../../../src/core/settings/host_port';
+import { type LinksFile } from '../file/links_file';
+import { COLLECTIONS, type CollectionName } from '../../../src/core/store/collections';
 import { plainOfFile, type ProtoValue } from './store_values';
 import {
   connectionReason,

@@ -4,15 +4,15 @@
  * every platform (buttons that would do nothing); warnings are links it reads
  * but shows wrongly, not at all, or doubtfully.
  */
-import { type DocumentFields, type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
-import { compareDocIds } from './doc_order';
-import type { Finding, Severity } from './finding';
-import { SERVER_URLS_COLLECTION } from '../../src/core/store/collections';
-import { describeValue } from '../../src/core/describe_value';
-import { UrlFieldError, UrlModel } from '../../src/core/url_model';
+import { type DocumentFields, type LinksFile } from '../file/links_file';
+import { COLLECTIONS, type CollectionName } from '../../../src/core/store/collections';
+import { compareDocIds } from '../doc_order';
+import type { Finding, Severity } from '../finding';
+import { SERVER_URLS_COLLECTION } from '../../../src/core/store/collections';
+import { describeValue } from '../../../src/core/describe_value';
+import { UrlFieldError, UrlModel } from '../../../src/core/url_model';
 import { DESCRIPTION_TITLE, KNOWN_TITLES, intendedTitle } from './titles';
-import { isBlankLink } from '../../src/core/links/link_rule';
+import { isBlankLink } from '../../../src/core/links/link_rule';
 import { urlFindings, urlIdentity } from './url_checks';
 
 interface Link {

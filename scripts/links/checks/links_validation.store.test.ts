@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { DocumentFields, LinksFile } from './links_file';
-import type { CollectionName } from '../../src/core/store/collections';
-import { seedEmulator, type EmulatorTarget } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
-import { runCli } from './cli';
-import type { CliIo } from './command';
-import { UrlModel } from '../../src/core/url_model';
-import type { Severity } from './finding';
+import type { DocumentFields, LinksFile } from '../file/links_file';
+import type { CollectionName } from '../../../src/core/store/collections';
+import { seedEmulator, type EmulatorTarget } from '../../harness/seed';
+import { emulatorTarget } from '../../harness/store_emulator';
+import { runCli } from '../cli';
+import type { CliIo } from '../command';
+import { UrlModel } from '../../../src/core/url_model';
+import type { Severity } from '../finding';
 import { hasErrors, validateLinks } from './links_validation';
 
 const link = (title: string, url: string, id = '1') => ({ id, title, url });
@@ -504,8 +504,8 @@ describe('findings as every command prints them', () => {
   );
 
   it('the seed step prints them the same way', () => {
-    const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
-    const seed = resolve(__dirname, '../harness/seed.ts');
+    const tsx = resolve(__dirname, '../../../node_modules/.bin/tsx');
+    const seed = resolve(__dirname, '../../harness/seed.ts');
     const result = spawnSync(tsx, [seed, path, '--host', target.address], {
       encoding: 'utf8',
       // Starting tsx takes seconds on a loaded machine; spawnSync holds Jest's own timeout.

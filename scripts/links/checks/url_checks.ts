@@ -7,7 +7,7 @@ import {
   OPENED_SCHEMES,
   trimLink,
   type LinkVerdict,
-} from '../../src/core/links/link_rule';
+} from '../../../src/core/links/link_rule';
 
 const SCHEME_LIST = OPENED_SCHEMES.map((scheme) => `${scheme}:`).join(', ');
 

@@ -3,13 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../harness/emulator';
-import type { LinksFile } from './links_file';
-import { seedEmulator } from '../harness/seed';
-import { emulatorTarget } from '../harness/store_emulator';
-import { READ_DEADLINE_MS } from '../../src/core/firebase_services';
-import { runCli } from './cli';
-import type { Finding } from './finding';
+import { freePort } from '../../harness/emulator';
+import type { LinksFile } from '../file/links_file';
+import { seedEmulator } from '../../harness/seed';
+import { emulatorTarget } from '../../harness/store_emulator';
+import { READ_DEADLINE_MS } from '../../../src/core/firebase_services';
+import { runCli } from '../cli';
+import type { Finding } from '../finding';
 import {
   byCollection,
   type Answer,
@@ -17,7 +17,7 @@ import {
   NOT_THE_STORE,
   storedLinks,
   useAnsweringServer,
-} from '../harness/answering_server';
+} from '../../harness/answering_server';
 
 // A folder without .env files, so a developer's own settings never reach a case.
 const root = mkdtempSync(join(tmpdir(), 'links-check-'));

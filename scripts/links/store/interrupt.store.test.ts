@@ -2,12 +2,12 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { LinksFile } from './links_file';
-import { seedEmulator } from '../harness/seed';
-import { linksStoreFixture } from '../harness/links_store';
+import type { LinksFile } from '../file/links_file';
+import { seedEmulator } from '../../harness/seed';
+import { linksStoreFixture } from '../../harness/links_store';
 import { readCollections } from './store_access';
 
-const root = resolve(__dirname, '../..');
+const root = resolve(__dirname, '../../..');
 const { target, dir, store } = linksStoreFixture('demo-links-interrupt', 'links-interrupt-');
 
 const sites = (count: number, prefix: string): NonNullable<LinksFile['sites1']> =>

@@ -4,7 +4,7 @@
  * lists with a stack of its own, so no depth of nesting can overflow the call
  * stack. Values come out as `JSON.parse` gives them.
  */
-import { setOwnField } from '../../src/core/own_field';
+import { setOwnField } from '../../../src/core/own_field';
 
 /** A step from a value into one of its members: a key of a map, an index of a list. */
 export type JsonStep = string | number;

@@ -6,11 +6,11 @@
  * (`{"integerValue": "9007199254740993"}`, `{"doubleValue": 5}`), which JSON
  * holds exactly; a links file has only JSON numbers.
  */
-import { describeValue } from '../../src/core/describe_value';
-import { setOwnField } from '../../src/core/own_field';
-import { isPlainObject } from '../../src/core/store/typed_values';
-import { CommandError } from '../shared/run_main';
-import type { LinksFile } from './links_file';
+import { describeValue } from '../../../src/core/describe_value';
+import { setOwnField } from '../../../src/core/own_field';
+import { isPlainObject } from '../../../src/core/store/typed_values';
+import { CommandError } from '../../shared/run_main';
+import type { LinksFile } from '../file/links_file';
 
 /** A value of the typed JSON form, as Firestore's REST API writes it. */
 type TypedValue =

@@ -5,9 +5,9 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 
-import { type DocumentFields, type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
-import { compareDocIds } from './doc_order';
+import { type DocumentFields, type LinksFile } from '../file/links_file';
+import { COLLECTIONS, type CollectionName } from '../../../src/core/store/collections';
+import { compareDocIds } from '../doc_order';
 import { documentSize, MAX_DOCUMENT_BYTES, storableProblems } from './storable';
 import {
   IMPORTS_COLLECTION,
@@ -19,8 +19,13 @@ import {
 } from './store_access';
 import { StoreError } from './store_failure';
 import { plainOfFile, toProtoFields } from './store_values';
-import { hasErrors, showsNoLinks, validateLinks, type StoredOnly } from './links_validation';
-import type { Finding } from './finding';
+import {
+  hasErrors,
+  showsNoLinks,
+  validateLinks,
+  type StoredOnly,
+} from '../checks/links_validation';
+import type { Finding } from '../finding';
 
 /** Firestore's cap on the writes of one batch. */
 const BATCH_LIMIT = 500;

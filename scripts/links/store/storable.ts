@@ -3,10 +3,10 @@
  * before the first write so that an import never stops half-way over it. The
  * limits are Firestore's documented ones, which the emulator enforces as well.
  */
-import { type DocumentFields, type LinksFile } from './links_file';
-import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
-import { compareDocIds } from './doc_order';
-import type { Finding } from './finding';
+import { type DocumentFields, type LinksFile } from '../file/links_file';
+import { COLLECTIONS, type CollectionName } from '../../../src/core/store/collections';
+import { compareDocIds } from '../doc_order';
+import type { Finding } from '../finding';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 const MAX_VALUE_BYTES = 1_048_487;

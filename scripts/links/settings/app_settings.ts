@@ -5,8 +5,8 @@
  */
 import { parseProjectEnv } from '@expo/env';
 
-import { SettingsError, type Settings } from '../../src/core/settings/backend_options';
-import { CommandLineError } from '../shared/run_main';
+import { SettingsError, type Settings } from '../../../src/core/settings/backend_options';
+import { CommandLineError } from '../../shared/run_main';
 import type { Environment } from './store_settings';
 import { emulatorHostFrom, withEnvFile } from './store_settings';
 

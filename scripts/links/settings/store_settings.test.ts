@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CommandLineError } from '../shared/run_main';
+import { CommandLineError } from '../../shared/run_main';
 import { withEnvFile } from './store_settings';
 
 // The `@expo/env` that Expo's own command line loads `.env` with, not the tool's copy.

@@ -1,12 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DocumentFields, LinksFile } from './links_file';
-import { seedEmulator, wipeEmulator } from '../harness/seed';
-import { linksStoreFixture } from '../harness/links_store';
+import type { DocumentFields, LinksFile } from '../file/links_file';
+import { seedEmulator, wipeEmulator } from '../../harness/seed';
+import { linksStoreFixture } from '../../harness/links_store';
 import { exportLinks } from './store_export';
 import { importLinks, type ImportOptions } from './store_import';
-import { runCli } from './cli';
+import { runCli } from '../cli';
 import { storableProblems } from './storable';
 import { readCollections } from './store_access';
 
