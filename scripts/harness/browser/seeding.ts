@@ -1,7 +1,13 @@
 import type { LinksFile } from '../../links/file/links_file';
 import { seedEmulator } from '../seed';
-import { seed } from './browser';
+import { fromGlobalSetup } from './served';
 import { E2E_PROJECT_ID } from './paths';
+
+/** Seeds the emulator with `file`, in place of what it held unless `replace` is false. */
+export function seed(file: LinksFile, options?: { replace?: boolean }): Promise<void> {
+  const address = fromGlobalSetup('E2E_EMULATOR_ADDRESS', process.env.E2E_EMULATOR_ADDRESS);
+  return seedEmulator({ address, projectId: E2E_PROJECT_ID }, file, options);
+}
 
 /**
  * Seeds `file` as `seed` does, in commits of `perCommit` documents each: the

@@ -1,21 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import {
   chromium,
   type Browser,
   type BrowserContext,
   type Page,
-  type Request,
   type Route,
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { control } from './controls';
-import { seedEmulator } from '../seed';
-import type { LinksFile } from '../../links/file/links_file';
-import { E2E_PROJECT_ID, SCREENS_DIR } from './paths';
-import { pageAtRest } from './wait';
+import { APP_SCRIPT, collectionRead, isFromPage, LATER_CHUNK, STORE_READS } from './requests';
+import { appUrl } from './served';
 
 const launchOptions = () => ({
   executablePath: findChromium(),
@@ -86,23 +79,6 @@ export function appSessions(): {
   };
 }
 
-/** The address of the web build under test, which the global setup serves. */
-export function appUrl(): string {
-  return fromGlobalSetup('E2E_APP_URL', process.env.E2E_APP_URL);
-}
-
-/** Seeds the emulator with `file`, in place of what it held unless `replace` is false. */
-export function seed(file: LinksFile, options?: { replace?: boolean }): Promise<void> {
-  const address = fromGlobalSetup('E2E_EMULATOR_ADDRESS', process.env.E2E_EMULATOR_ADDRESS);
-  return seedEmulator({ address, projectId: E2E_PROJECT_ID }, file, options);
-}
-
-function fromGlobalSetup(name: string, value: string | undefined): string {
-  if (value === undefined)
-    throw new Error(`${name} is not set: run these through npm run test:e2e`);
-  return value;
-}
-
 export interface AppSession {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -127,22 +103,6 @@ export interface StoreOptions {
   storeDown?: boolean;
   /** Every read of the store is accepted and never answered. */
   storeHangs?: boolean;
-}
-
-// The app reads a collection with one REST query: POST …/documents:runQuery.
-const STORE_READS = /\/documents:runQuery(\?|$)/;
-// The chunk is named after its module, with the build's hash.
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/dialog_layer-[^/]*\.js$/;
-// The app's own script, which the page's early script starts.
-const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
-
-/** The collection that a store read asks for; undefined for any other request. */
-export function collectionRead(request: Request): string | undefined {
-  if (!STORE_READS.test(request.url())) return undefined;
-  const body = request.postDataJSON() as {
-    structuredQuery?: { from?: { collectionId?: string }[] };
-  } | null;
-  return body?.structuredQuery?.from?.[0]?.collectionId;
 }
 
 const CSP_REPORT = '__tavloraCspViolation';
@@ -307,87 +267,4 @@ export async function appRunning(page: Page): Promise<void> {
     null,
     { polling: 50, timeout: 30_000 },
   );
-}
-
-function isFromPage(request: Request, page: Page): boolean {
-  try {
-    return request.frame().page() === page;
-  } catch {
-    // The first request of a tab opened without an opener comes before its frame exists.
-    return false;
-  }
-}
-
-/**
- * A finger put down near the top of the page and dragged `distance` down,
- * still on the screen; the answer lifts it.
- */
-export async function pullAndHold(page: Page, distance = 220): Promise<() => Promise<void>> {
-  const session = await page.context().newCDPSession(page);
-  const x = 195;
-  const startY = 200;
-  const steps = 8;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', startY);
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', startY + (distance * step) / steps);
-  }
-  return async () => {
-    await touch('touchEnd', startY + distance);
-    await session.detach();
-  };
-}
-
-/** A finger dragging the page down from near its top, as a user pulls to refresh. */
-export async function pullDown(page: Page, distance = 220): Promise<void> {
-  const lift = await pullAndHold(page, distance);
-  await lift();
-}
-
-/**
- * The page reloaded as a browser without the Web Share API shows it, with the
- * clipboard open to the test: where a long press copies its link.
- */
-export async function withClipboardOnly(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as Partial<Navigator>).share;
-  });
-  await page.reload();
-  await appRunning(page);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(page.url()).origin,
-  });
-}
-
-/**
- * A finger held on `name` for `ms` milliseconds, then lifted; with `dragDown`,
- * first dragged that far down the page, as a pull that began as a long press.
- */
-export async function longPress(page: Page, name: string, ms = 900, dragDown = 0): Promise<void> {
-  const box = await control(page, name).boundingBox();
-  if (!box) throw new Error(`${name} is not on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  const steps = 8;
-  for (let step = 1; dragDown > 0 && step <= steps; step++) {
-    const touchPoints = [{ x: point.x, y: point.y + (dragDown * step) / steps }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A picture of the page for people to look at, once no fade or face swap is under way. */
-export async function saveScreen(page: Page, name: string): Promise<string> {
-  await pageAtRest(page);
-  mkdirSync(SCREENS_DIR, { recursive: true });
-  const path = join(SCREENS_DIR, `${name}.png`);
-  await page.screenshot({ path });
-  return path;
 }
