@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 
 import { DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
 import { collectionQuery } from '../src/core/store/rest_read';
-import { readImportFile } from './links/store/backup';
+import { readImportFile } from './links/file/import_file';
 import { runCli } from './links/cli';
 
 // The demo as `npm run demo` starts it, in this working copy: its state folder is the

@@ -9,7 +9,7 @@ import type { LinksFile } from './file/links_file';
 import { freePort } from '../harness/emulator';
 import { seedEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
-import { readImportFile } from './store/backup';
+import { readImportFile } from './file/import_file';
 import { runCli } from './cli';
 import { openStore, readCollections, type OpenStore } from './store/store_access';
 

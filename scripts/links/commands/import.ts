@@ -5,13 +5,8 @@
 import { CommandLineError } from '../../shared/run_main';
 import { collectionFrom, readStoreLine, requireFile, type StoreLine } from '../args';
 import { writeFileAtomic } from '../file/atomic_write';
-import {
-  readImportFile,
-  reportPathOf,
-  restoreCommand,
-  saveBackup,
-  type ImportFile,
-} from '../store/backup';
+import { readImportFile, type ImportFile } from '../file/import_file';
+import { reportPathOf, restoreCommand, saveBackup } from '../store/backup';
 import {
   EXIT_FAILED,
   EXIT_OK,

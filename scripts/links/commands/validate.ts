@@ -1,6 +1,6 @@
 /** `links validate [FILE]`: the checks of a links file or backup, or of the live collections. */
 import { readStoreLine } from '../args';
-import { readImportFile } from '../store/backup';
+import { readImportFile } from '../file/import_file';
 import { checkLinksFile } from '../check_file';
 import { HELP, report, withStore, type LinksCommand } from '../command';
 import { readCollections } from '../store/store_access';

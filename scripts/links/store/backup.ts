@@ -1,45 +1,23 @@
 /**
  * The copy of the stored collections that an import takes before its first
  * write. A backup keeps every value with the type the store gave it, so that
- * restoring it writes back exactly what was there; backups that earlier
- * versions wrote as plain links files are still read as such.
+ * restoring it writes back exactly what was there (`import_file.ts` reads it).
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import {
-  LinksFileError,
-  linksFileOf,
-  parseLinksFile,
-  readJsonFile,
-  type DocumentFields,
-  type LinksFile,
-  type ReadLinksFile,
-} from '../file/links_file';
+import { type LinksFile } from '../file/links_file';
 import { COLLECTIONS } from '../../../src/core/store/collections';
 import { CommandError } from '../../shared/run_main';
 import { writeFileAtomic } from '../file/atomic_write';
+import { BACKUP_FORMAT } from '../file/import_file';
 import { formatTopLevel } from './store_export';
-import {
-  fromTypedFields,
-  isPlainObject,
-  TypedValueError,
-} from '../../../src/core/store/typed_values';
 import { ExportError, toTypedJson } from './store_values';
 import { showsNoLinks } from '../checks/links_validation';
 import type { StoreTarget } from './store_access';
 
-/** The first key of a backup, telling it from a links file. */
-const BACKUP_FORMAT = 'links backup: Firestore typed values';
-
 export class BackupError extends CommandError {
   override name = 'BackupError';
-}
-
-/** What an import or validate reads: its documents, and whether their numbers carry the store's types. */
-export interface ImportFile extends ReadLinksFile {
-  /** A backup: an integer is a bigint and every number a double, as the store held them. */
-  exact: boolean;
 }
 
 /** Writes `stored` as a new backup in `dir` and yields its absolute path. */
@@ -79,41 +57,6 @@ export function formatBackup(stored: LinksFile): string {
     return [name, typed] as const;
   });
   return formatTopLevel([['format', BACKUP_FORMAT], ...collections]);
-}
-
-/** A backup, by its first key; any other file as a links file. */
-export function readImportFile(path: string): ImportFile {
-  // One reader for both, so a backup gets the same encoding and syntax checks as a links file.
-  const json = readJsonFile(path);
-  const { value: parsed, repeated } = json;
-  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) {
-    return { ...linksFileOf(json, path), exact: false };
-  }
-  const [twice] = repeated;
-  if (twice !== undefined) {
-    throw new LinksFileError(
-      `${path} is a backup that holds the key "${twice.key}" twice, at ${[...twice.path, twice.key].join('/')}: it was edited; restore from an untouched backup.`,
-    );
-  }
-  const { format: _format, ...collections } = parsed;
-  const shaped = parseLinksFile(collections, path);
-  const file: LinksFile = {};
-  try {
-    for (const name of COLLECTIONS) {
-      const documents = shaped[name];
-      if (documents === undefined) continue;
-      file[name] = Object.fromEntries(
-        Object.entries(documents).map(([docId, fields]): [string, DocumentFields] => [
-          docId,
-          fromTypedFields(fields, `${name}/${docId}/`),
-        ]),
-      );
-    }
-  } catch (error) {
-    if (!(error instanceof TypedValueError)) throw error;
-    throw new LinksFileError(`${path} is a backup with a broken value at ${error.message}`);
-  }
-  return { file, findings: [], exact: true };
 }
 
 /** Where an import writes its report, beside its backup, for an operator whose terminal went away. */

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { freePort, startEmulator, type RunningEmulator } from '../../harness/emulator';
 import type { LinksFile } from '../file/links_file';
 import { seedEmulator } from '../../harness/seed';
-import { readImportFile } from './backup';
+import { readImportFile } from '../file/import_file';
 import { runCli } from '../cli';
 import { openStore, readCollections } from './store_access';
 
