@@ -12,17 +12,17 @@ import { join } from 'node:path';
 
 import QRCode from 'qrcode';
 
-import { APP_TITLE } from '../src/core/settings/app_title';
-import { claimDemo } from './harness/demo_lock';
-import { startEmulator, type RunningEmulator } from './harness/emulator';
-import { lanAddress } from './harness/lan_address';
-import { readLinksFile } from './links/file/links_file';
-import { seedEmulator } from './harness/seed';
-import { serveHosting, type HostingServer } from './harness/hosting_server';
-import { storeReadPassThrough } from './harness/store_pass_through';
-import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
-import { CommandLineError, readCommandLine, runMain } from './shared/run_main';
-import { DEFAULT_DEMO_PORT, preferredPort } from './harness/demo_port';
+import { APP_TITLE } from '../../src/core/settings/app_title';
+import { claimDemo } from './demo_lock';
+import { startEmulator, type RunningEmulator } from '../harness/emulator';
+import { lanAddress } from './lan_address';
+import { readLinksFile } from '../links/file/links_file';
+import { seedEmulator } from '../harness/seed';
+import { serveHosting, type HostingServer } from '../harness/hosting_server';
+import { storeReadPassThrough } from '../harness/store_pass_through';
+import { buildWeb, DEMO_PROJECT_ID, emulatorBuildSettings } from '../build/web_build';
+import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
+import { DEFAULT_DEMO_PORT, preferredPort } from './demo_port';
 
 const WORK_DIR = '.demo';
 const PID_FILE = join(WORK_DIR, 'emulator.pid');
@@ -30,7 +30,7 @@ const PID_FILE = join(WORK_DIR, 'emulator.pid');
 const SETTINGS_FILE = join(WORK_DIR, 'links.env');
 const DATA_FILE = 'demo/links.json';
 /** The rules the store runs: anyone reads the two link collections, nobody writes. */
-const RULES_FILE = join(__dirname, '..', 'firestore.rules');
+const RULES_FILE = join(__dirname, '..', '..', 'firestore.rules');
 // Not Metro's 8081, so `npm start` can run beside the demo.
 const EVERY_INTERFACE = '0.0.0.0';
 const USAGE = `usage: demo [--lan [--host ADDRESS]]

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 
 // Every link between the project's documents leads somewhere: the file, and the heading.
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const DOCUMENTS = [
   'README.md',
   'scripts/README.md',

@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import { parseEnvFiles } from '@expo/env';
 import jsQR from 'jsqr';
 
-import { DEMO_PROJECT_ID, emulatorBuildSettings } from './build/web_build';
-import { collectionQuery } from '../src/core/store/rest_read';
-import { readImportFile } from './links/file/import_file';
-import { runCli } from './links/cli';
+import { DEMO_PROJECT_ID, emulatorBuildSettings } from '../build/web_build';
+import { collectionQuery } from '../../src/core/store/rest_read';
+import { readImportFile } from '../links/file/import_file';
+import { runCli } from '../links/cli';
 
 // The demo as `npm run demo` starts it, in this working copy: its state folder is the
 // one a second demo would meet. (A demo already running here makes the first one refuse.)
-const PROJECT = join(__dirname, '..');
+const PROJECT = join(__dirname, '..', '..');
 const RECORD = join(PROJECT, '.demo/demo.json');
 const PID_FILE = join(PROJECT, '.demo/emulator.pid');
 // An emulator start, a seed and a web build, on a loaded machine.
@@ -28,7 +28,7 @@ interface Demo {
 function startDemo(args: string[] = [], env: Record<string, string> = {}): Demo {
   // A group of its own, so that a signal reaches it and its build as Ctrl-C would.
   // As `npm run demo` runs it: one process, tsx as a loader (no tsx process in between).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo/demo.ts', ...args], {
     cwd: PROJECT,
     env: { ...process.env, PORT: '0', ...env },
     detached: true,
