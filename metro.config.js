@@ -12,7 +12,7 @@ const tsx = require('tsx/cjs/api');
 // preview or production build must also name the operator and their privacy
 // contact, which the privacy statement shows instead of its placeholders.
 const { settingsProblem } = tsx.require('./scripts/build/check_settings.ts', __filename);
-const { APP_TITLE } = tsx.require('./src/core/app_title.ts', __filename);
+const { APP_TITLE } = tsx.require('./src/core/settings/app_title.ts', __filename);
 const problem = settingsProblem(process.env, 'bundle');
 if (problem !== undefined) {
   const error = new Error(

@@ -1,6 +1,6 @@
 // The environment variables this code reads, typed: Expo's own declarations
 // give every other name the type `any`. The EXPO_PUBLIC_* ones are inlined
-// into the app at build time (src/core/backend_options.ts,
+// into the app at build time (src/core/settings/backend_options.ts,
 // src/features/privacy/operator.ts); the rest are read
 // by the scripts and the tests.
 declare namespace NodeJS {

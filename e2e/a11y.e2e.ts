@@ -3,14 +3,11 @@ import { readFileSync } from 'node:fs';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import {
-  appRunning,
-  appSessions,
-  longPress,
-  saveScreen,
-  seed,
-  withClipboardOnly,
-} from '../scripts/harness/browser/browser';
+import { withClipboardOnly } from '../scripts/harness/browser/clipboard';
+import { longPress } from '../scripts/harness/browser/gestures';
+import { saveScreen } from '../scripts/harness/browser/screens';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appRunning, appSessions } from '../scripts/harness/browser/sessions';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { settled, waitUntil } from '../scripts/harness/browser/wait';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';

@@ -1,13 +1,9 @@
 import type { APIResponse, Page, Request, Route } from 'playwright-core';
 
 import { appRuns, heldAppScript } from '../scripts/harness/browser/app_script';
-import {
-  appSessions,
-  pullAndHold,
-  pullDown,
-  seed,
-  type OpenOptions,
-} from '../scripts/harness/browser/browser';
+import { pullAndHold, pullDown } from '../scripts/harness/browser/gestures';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions, type OpenOptions } from '../scripts/harness/browser/sessions';
 import { control, siteButtonNames } from '../scripts/harness/browser/controls';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { differingPixels } from '../scripts/harness/browser/pixels';

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { appRuns, heldAppScript } from '../scripts/harness/browser/app_script';
-import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { control } from '../scripts/harness/browser/controls';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { differingPixels } from '../scripts/harness/browser/pixels';

@@ -4,7 +4,10 @@ import type { Route } from 'playwright-core';
 
 import { READ_DEADLINE_MS } from '../src/core/firebase_services';
 import { useAnsweringServer } from '../scripts/harness/answering_server';
-import { appSessions, collectionRead, pullDown, seed } from '../scripts/harness/browser/browser';
+import { pullDown } from '../scripts/harness/browser/gestures';
+import { collectionRead } from '../scripts/harness/browser/requests';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'puppeteer-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import { seed } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
 import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import {
   FORCED_COLORS,

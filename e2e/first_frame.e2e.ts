@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import {
-  appRunning,
-  appSessions,
-  appUrl,
-  saveScreen,
-  seed,
-} from '../scripts/harness/browser/browser';
+import { saveScreen } from '../scripts/harness/browser/screens';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appUrl } from '../scripts/harness/browser/served';
+import { appRunning, appSessions } from '../scripts/harness/browser/sessions';
 import { control, CONTROLS } from '../scripts/harness/browser/controls';
 import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { settledScreenshot, sleep, waitUntil } from '../scripts/harness/browser/wait';

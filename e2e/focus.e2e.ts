@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appSessions, saveScreen, seed } from '../scripts/harness/browser/browser';
+import { saveScreen } from '../scripts/harness/browser/screens';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { control } from '../scripts/harness/browser/controls';
 import { STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { waitUntil } from '../scripts/harness/browser/wait';

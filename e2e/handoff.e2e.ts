@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openAppWithProfile, seed, type AppSession } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { openAppWithProfile, type AppSession } from '../scripts/harness/browser/sessions';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 
 // Web pages registered for these schemes, as webmail or a web dialer registers itself.

@@ -1,10 +1,11 @@
 import type { Page, Route } from 'playwright-core';
 
-import { appRunning, appSessions, pullDown, seed } from '../scripts/harness/browser/browser';
+import { pullDown } from '../scripts/harness/browser/gestures';
+import { seed, seedInParts } from '../scripts/harness/browser/seeding';
+import { appRunning, appSessions } from '../scripts/harness/browser/sessions';
 import { control, siteButtonNames } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { heldHeap } from '../scripts/harness/browser/heap';
-import { seedInParts } from '../scripts/harness/browser/seed_parts';
 import { waitUntil } from '../scripts/harness/browser/wait';
 
 const sessions = appSessions();

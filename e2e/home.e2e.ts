@@ -3,17 +3,13 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import {
-  appSessions,
-  pullAndHold,
-  pullDown,
-  saveScreen,
-  seed,
-  type StoreOptions,
-} from '../scripts/harness/browser/browser';
+import { pullAndHold, pullDown } from '../scripts/harness/browser/gestures';
+import { saveScreen } from '../scripts/harness/browser/screens';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions, type StoreOptions } from '../scripts/harness/browser/sessions';
 import { DESCRIPTION, STANDARD, withSites } from '../scripts/harness/browser/fixtures';
 import { README_SCREENSHOT } from '../scripts/harness/browser/paths';
-import { readLinksFile } from '../scripts/links/links_file';
+import { readLinksFile } from '../scripts/links/file/links_file';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 import {
   control,

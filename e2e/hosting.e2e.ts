@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { servePlain, type HostingServer } from '../scripts/harness/hosting_server';
-import { appSessions, appUrl } from '../scripts/harness/browser/browser';
+import { appUrl } from '../scripts/harness/browser/served';
+import { appSessions } from '../scripts/harness/browser/sessions';
 
 const sessions = appSessions();
 

@@ -1,7 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import { appRunning, appSessions, seed } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appRunning, appSessions } from '../scripts/harness/browser/sessions';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { PRIVACY_STATEMENT } from '../src/features/privacy/bundled_statement';
-import { appSessions, saveScreen, seed } from '../scripts/harness/browser/browser';
+import { saveScreen } from '../scripts/harness/browser/screens';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { control } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { appSessions, seed, type OpenOptions } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions, type OpenOptions } from '../scripts/harness/browser/sessions';
 import { control, siteButtonNames, siteButtons } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { waitUntil } from '../scripts/harness/browser/wait';

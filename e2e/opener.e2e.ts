@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { appSessions, appUrl, seed } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appUrl } from '../scripts/harness/browser/served';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { withSites } from '../scripts/harness/browser/fixtures';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';
 import { control } from '../scripts/harness/browser/controls';

@@ -1,6 +1,9 @@
 import type { APIResponse, Request, Route } from 'playwright-core';
 
-import { appSessions, collectionRead, pullDown, seed } from '../scripts/harness/browser/browser';
+import { pullDown } from '../scripts/harness/browser/gestures';
+import { collectionRead } from '../scripts/harness/browser/requests';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { withSites } from '../scripts/harness/browser/fixtures';
 import { control, siteButtonNames, visible } from '../scripts/harness/browser/controls';
 import { sleep, waitUntil } from '../scripts/harness/browser/wait';

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { HOME_TEXTS } from '../src/core/visitor_texts';
-import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { control } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { settled } from '../scripts/harness/browser/wait';

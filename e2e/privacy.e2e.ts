@@ -6,14 +6,11 @@ import {
   SENT_WITH_EACH_READ,
 } from '../src/features/privacy/privacy_statement';
 import { headersNamed } from '../src/features/privacy/read_request.fixture';
-import {
-  appRunning,
-  appSessions,
-  appUrl,
-  pullDown,
-  saveScreen,
-  seed,
-} from '../scripts/harness/browser/browser';
+import { pullDown } from '../scripts/harness/browser/gestures';
+import { saveScreen } from '../scripts/harness/browser/screens';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appUrl } from '../scripts/harness/browser/served';
+import { appRunning, appSessions } from '../scripts/harness/browser/sessions';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';
 import { settled, sleep, waitUntil } from '../scripts/harness/browser/wait';

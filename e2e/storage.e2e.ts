@@ -4,15 +4,14 @@ import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
+import { longPress, pullDown } from '../scripts/harness/browser/gestures';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appUrl } from '../scripts/harness/browser/served';
 import {
-  appUrl,
   launchProfile,
-  longPress,
   openAppWithProfile,
-  pullDown,
-  seed,
   type AppSession,
-} from '../scripts/harness/browser/browser';
+} from '../scripts/harness/browser/sessions';
 import { control } from '../scripts/harness/browser/controls';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { E2E_PROJECT_ID } from '../scripts/harness/browser/paths';

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { BRAND_MARKS, WEB_FACES } from '../src/core/fonts/web_faces.web';
-import { appSessions, seed } from '../scripts/harness/browser/browser';
+import { seed } from '../scripts/harness/browser/seeding';
+import { appSessions } from '../scripts/harness/browser/sessions';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
 import { control } from '../scripts/harness/browser/controls';
 

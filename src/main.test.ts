@@ -5,14 +5,14 @@ import { preventAutoHideAsync } from 'expo-splash-screen';
 import { initializeApp } from 'firebase/app';
 import { createElement, type ComponentType } from 'react';
 
-import { buildSettings, type Settings } from './core/backend_options';
-import { getDefaultStore } from './core/rest_read';
+import { buildSettings, type Settings } from './core/settings/backend_options';
+import { getDefaultStore } from './core/store/rest_read';
 import { reportUncaught } from './core/uncaught/report_uncaught';
 import { main } from './main';
 
 // The bundler inlines the settings at build time, so the test swaps the reader.
-jest.mock('./core/backend_options', () => ({
-  ...jest.requireActual<object>('./core/backend_options'),
+jest.mock('./core/settings/backend_options', () => ({
+  ...jest.requireActual<object>('./core/settings/backend_options'),
   buildSettings: jest.fn(),
 }));
 

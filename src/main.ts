@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
-import { buildSettings } from './core/backend_options';
-import { initializeBackend } from './core/firebase_app';
+import { buildSettings } from './core/settings/backend_options';
+import { initializeBackend } from './core/store/firebase_app';
 import { startCollectionReads } from './core/started_reads';
 import { reportUncaught } from './core/uncaught/report_uncaught';
 import { TavloraApp } from './tavlora_app';

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { PAPER_THEME } from './core/paper_theme';
+import { PAPER_THEME } from './core/ui/paper_theme';
 import { layOut, type Window } from './core/testing/host_layout.fixture';
 import { UrlModel } from './core/url_model';
 import { HOME_TEXTS, PRIVACY_TEXTS } from './core/visitor_texts';

@@ -14,7 +14,7 @@ import { PNG } from 'pngjs';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { APP_TITLE } from '../../src/core/app_title';
+import { APP_TITLE } from '../../src/core/settings/app_title';
 import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
 import { readCommandLine, runMain } from '../shared/run_main';
 

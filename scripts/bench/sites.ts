@@ -1,5 +1,5 @@
 /** The benchmark's store: one project, N numbered sites and two contact links. */
-import type { LinksFile } from '../links/links_file';
+import type { LinksFile } from '../links/file/links_file';
 import { seedEmulator } from '../harness/seed';
 
 export const PROJECT_ID = 'demo-bench';

@@ -2,7 +2,7 @@
  * The static web build into dist/, after the settings check:
  *   tsx scripts/build/build_web.ts
  */
-import { APP_TITLE } from '../../src/core/app_title';
+import { APP_TITLE } from '../../src/core/settings/app_title';
 import { readCommandLine, runMain } from '../shared/run_main';
 import { projectSettings, settingsProblem } from './check_settings';
 import { exportWeb } from './web_build';

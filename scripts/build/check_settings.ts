@@ -9,8 +9,8 @@ import {
   backendOptionsFrom,
   emulatorAddressFrom,
   type Settings,
-} from '../../src/core/backend_options';
-import { APP_TITLE } from '../../src/core/app_title';
+} from '../../src/core/settings/backend_options';
+import { APP_TITLE } from '../../src/core/settings/app_title';
 import { readCommandLine, runMain } from '../shared/run_main';
 import { type BuildStep } from './release_build';
 import { checkOperatorSettings } from './release_guard';

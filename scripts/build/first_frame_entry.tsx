@@ -9,10 +9,10 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_KEY, registerApp } from '../../src/web/app_registry';
-import { buildSettings } from '../../src/core/backend_options';
+import { buildSettings } from '../../src/core/settings/backend_options';
 import { BlocProvider } from '../../src/core/bloc';
-import { fixedRead, StartedReadHandOver } from '../../src/core/collection_read';
-import { initializeBackend } from '../../src/core/firebase_app';
+import { fixedRead, StartedReadHandOver } from '../../src/core/store/collection_read';
+import { initializeBackend } from '../../src/core/store/firebase_app';
 import { FirestoreService } from '../../src/core/firebase_services';
 import { drawAtFirst } from '../../src/core/list/growing_list.web';
 import { FIRST_BATCH } from '../../src/core/list/list_batches';

@@ -13,8 +13,8 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
-import { emulatorAddressFrom, type Settings } from '../../src/core/backend_options';
-import { formatHostPort } from '../../src/core/host_port';
+import { emulatorAddressFrom, type Settings } from '../../src/core/settings/backend_options';
+import { formatHostPort } from '../../src/core/settings/host_port';
 import { EARLY_SCRIPT_ID } from './early_script';
 
 type Node = DefaultTreeAdapterMap['node'];

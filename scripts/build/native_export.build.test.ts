@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Settings } from '../../src/core/backend_options';
+import type { Settings } from '../../src/core/settings/backend_options';
 import { settingsProblem } from './check_settings';
 import { onlySettings, runExpo } from './expo_cli';
 import { emulatorBuildSettings } from './web_build';

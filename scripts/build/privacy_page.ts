@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Settings } from '../../src/core/backend_options';
+import type { Settings } from '../../src/core/settings/backend_options';
 import { operatorFrom } from '../../src/features/privacy/operator';
 import {
   linkedSegments,

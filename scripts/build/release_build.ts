@@ -4,7 +4,7 @@
  * development client. app.config.ts loads this file with Node's own type
  * stripping, so it imports nothing but types.
  */
-import type { Settings } from '../../src/core/backend_options';
+import type { Settings } from '../../src/core/settings/backend_options';
 
 /**
  * What makes a build: Metro bundling the app (an export, `expo export:embed`

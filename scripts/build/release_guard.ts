@@ -4,7 +4,7 @@
  * (release_build.ts) must name the operator's own, no stand-ins. Kept out of
  * the app: the bundle only shows what passed here.
  */
-import { SettingsError, type Settings } from '../../src/core/backend_options';
+import { SettingsError, type Settings } from '../../src/core/settings/backend_options';
 import {
   contactParts,
   OPERATOR_NAME_SETTING,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openStore, type OpenStore } from '../links/store_access';
+import { openStore, type OpenStore } from '../links/store/store_access';
 import type { EmulatorTarget } from './seed';
 import { emulatorTarget } from './store_emulator';
 

@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { LinksFile } from '../links/links_file';
+import type { LinksFile } from '../links/file/links_file';
 import { runCli } from '../links/cli';
-import { readCollections, readStored } from '../links/store_access';
+import { readCollections, readStored } from '../links/store/store_access';
 import { freePort } from './emulator';
 import { seedEmulator } from './seed';
 import { linksStoreFixture } from './links_store';

@@ -8,12 +8,12 @@
  */
 import { checkLinksFile } from '../links/check_file';
 import { DEMO_PROJECT_ID } from '../build/web_build';
-import { loadLinksFile, type LinksFile } from '../links/links_file';
+import { loadLinksFile, type LinksFile } from '../links/file/links_file';
 import { formatFindings } from '../links/report';
-import { openStore, type CommitWrite } from '../links/store_access';
-import { connectionReason, StoreError } from '../links/store_failure';
-import { toProtoFields } from '../links/store_values';
-import { hasErrors } from '../links/links_validation';
+import { openStore, type CommitWrite } from '../links/store/store_access';
+import { connectionReason, StoreError } from '../links/store/store_failure';
+import { toProtoFields } from '../links/store/store_values';
+import { hasErrors } from '../links/checks/links_validation';
 import { CommandLineError, readCommandLine, runMain } from '../shared/run_main';
 
 export interface EmulatorTarget {

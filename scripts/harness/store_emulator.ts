@@ -1,8 +1,8 @@
 import { deleteApp, getApps } from 'firebase/app';
 
-import { initializeBackend } from '../../src/core/firebase_app';
+import { initializeBackend } from '../../src/core/store/firebase_app';
 
-import { parseHostPort, type HostPort } from '../../src/core/host_port';
+import { parseHostPort, type HostPort } from '../../src/core/settings/host_port';
 import type { EmulatorTarget } from './seed';
 
 /** The emulator that the test runner started, as FIRESTORE_EMULATOR_HOST names it. */

@@ -14,8 +14,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
-import { collectionQuery } from '../../src/core/rest_read';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
+import { collectionQuery } from '../../src/core/store/rest_read';
 
 /** The app's query is some 120 bytes; more is not the app's. */
 const MAX_BODY = 1024;

@@ -6,9 +6,9 @@
 import { parseArgs } from 'node:util';
 
 import { CommandLineError } from '../shared/run_main';
-import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
-import { DEFAULT_DEADLINE_MS } from './store_access';
-import { emulatorHostFrom, withEnvFile, type Environment } from './store_settings';
+import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
+import { DEFAULT_DEADLINE_MS } from './store/store_access';
+import { emulatorHostFrom, withEnvFile, type Environment } from './settings/store_settings';
 
 /** Every option of the store commands, read for all so that one taken by another command is named as such. */
 const OPTIONS = {

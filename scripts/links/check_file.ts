@@ -3,10 +3,10 @@
  * written, what the store would refuse, and what the app would do with it.
  * The demo's seed command checks with the same rules before loading.
  */
-import type { ReadLinksFile } from './links_file';
-import { storableProblems } from './storable';
-import { plainOfFile } from './store_values';
-import { emptyCollections, validateLinks } from './links_validation';
+import type { ReadLinksFile } from './file/links_file';
+import { storableProblems } from './store/storable';
+import { plainOfFile } from './store/store_values';
+import { emptyCollections, validateLinks } from './checks/links_validation';
 import type { Finding } from './finding';
 
 /** `exact`: a backup, whose integers are bigints and whose NaN and infinite doubles are kept. */

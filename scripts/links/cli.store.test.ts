@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { LinksFile } from './links_file';
+import type { LinksFile } from './file/links_file';
 import { freePort } from '../harness/emulator';
 import { seedEmulator } from '../harness/seed';
 import { emulatorTarget } from '../harness/store_emulator';
-import { readImportFile } from './backup';
+import { readImportFile } from './file/import_file';
 import { runCli } from './cli';
-import { openStore, readCollections, type OpenStore } from './store_access';
+import { openStore, readCollections, type OpenStore } from './store/store_access';
 
 const target = emulatorTarget('demo-links-cli');
 // Any id without the demo- prefix stands for a real project; the emulator serves it all the same.

@@ -3,10 +3,10 @@
  * and how it runs), the terminal it runs at, and what the store commands share.
  */
 import type { OptionName } from './args';
-import type { Environment } from './store_settings';
+import type { Environment } from './settings/store_settings';
 import { formatFindings, orderFindings } from './report';
-import { openStore, type OpenStore, type StoreTarget } from './store_access';
-import { hasErrors } from './links_validation';
+import { openStore, type OpenStore, type StoreTarget } from './store/store_access';
+import { hasErrors } from './checks/links_validation';
 import type { Finding } from './finding';
 
 export const EXIT_OK = 0;

@@ -1,6 +1,6 @@
 /** One thing a check found in a links file or the store, as every command prints it. */
 
-import type { CollectionName } from '../../src/core/collections';
+import type { CollectionName } from '../../src/core/store/collections';
 
 export type Severity = 'error' | 'warning';
 

@@ -1,12 +1,12 @@
 /** How findings and import plans read on the terminal. */
-import { COLLECTIONS } from '../../src/core/collections';
+import { COLLECTIONS } from '../../src/core/store/collections';
 import type {
   CollectionPlan,
   DocumentWrite,
   FieldChange,
   ImportInterruptedError,
   ImportWriteError,
-} from './store_import';
+} from './store/store_import';
 import type { Finding } from './finding';
 
 /**

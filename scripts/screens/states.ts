@@ -4,9 +4,10 @@
  */
 import type { Page, Route } from 'playwright-core';
 
-import { collectionRead, pullAndHold } from '../harness/browser/browser';
+import { pullAndHold } from '../harness/browser/gestures';
+import { collectionRead } from '../harness/browser/requests';
 import { control } from '../harness/browser/controls';
-import type { LinksFile } from '../links/links_file';
+import type { LinksFile } from '../links/file/links_file';
 
 const doc = (id: string, title: string, url: string) => ({ id, title, url });
 

@@ -1,5 +1,5 @@
 import { seedEmulator } from '../../scripts/harness/seed';
-import type { LinksFile } from '../../scripts/links/links_file';
+import type { LinksFile } from '../../scripts/links/file/links_file';
 import {
   connectDefaultApp,
   disconnectAll,

@@ -1,9 +1,9 @@
-import { StartedReadHandOver, urlsOrNothing } from './collection_read';
-import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './collections';
-import { getDefaultStore, readOverRest, type RestStore } from './rest_read';
+import { StartedReadHandOver, urlsOrNothing } from './store/collection_read';
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from './store/collections';
+import { getDefaultStore, readOverRest, type RestStore } from './store/rest_read';
 import type { UrlModel } from './url_model';
 
-export { READ_DEADLINE_MS, type CollectionRead, type ReadFailure } from './collection_read';
+export { READ_DEADLINE_MS, type CollectionRead, type ReadFailure } from './store/collection_read';
 
 /**
  * Reads the two link collections of the default store: one plain request each

@@ -1,4 +1,4 @@
-import { StartedReadHandOver, type StartedRead } from './collection_read';
+import { StartedReadHandOver, type StartedRead } from './store/collection_read';
 import { FirestoreService } from './firebase_services';
 import type { UrlModel } from './url_model';
 

@@ -5,9 +5,9 @@
  * these reads to the holders it makes, whose first loads take them instead of
  * sending their own.
  */
-import { buildSettings } from '../core/backend_options';
-import { StartedReadHandOver } from '../core/collection_read';
-import { initializeBackend } from '../core/firebase_app';
+import { buildSettings } from '../core/settings/backend_options';
+import { StartedReadHandOver } from '../core/store/collection_read';
+import { initializeBackend } from '../core/store/firebase_app';
 import { startCollectionReads } from '../core/started_reads';
 import { UrlModel } from '../core/url_model';
 import { earlyPage, type EarlyLink } from './early/handover';

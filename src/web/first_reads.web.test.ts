@@ -1,8 +1,8 @@
-import { buildSettings } from '../core/backend_options';
+import { buildSettings } from '../core/settings/backend_options';
 import { EARLY_PAGE_KEY } from './early/handover';
 
-jest.mock('../core/backend_options', () => ({
-  ...jest.requireActual<object>('../core/backend_options'),
+jest.mock('../core/settings/backend_options', () => ({
+  ...jest.requireActual<object>('../core/settings/backend_options'),
   buildSettings: jest.fn(),
 }));
 

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { fixedRead, StartedReadHandOver } from '../core/collection_read';
+import { fixedRead, StartedReadHandOver } from '../core/store/collection_read';
 import { registerApp } from './app_registry';
 import { main } from './main';
 

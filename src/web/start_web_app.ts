@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native-web';
 
 import { APP_KEY, registerApp } from './app_registry';
-import type { StartedReadHandOver } from '../core/collection_read';
+import type { StartedReadHandOver } from '../core/store/collection_read';
 import { earlyPage } from './early/handover';
 import { adoptFirstFrameStyles } from './first_frame_styles';
 import { takeOverEarlyPage } from './take_over';

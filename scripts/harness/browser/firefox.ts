@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { launch, type Browser, type Page } from 'puppeteer-core';
 
-import { appUrl } from './browser';
+import { appUrl } from './served';
 import { SCREENS_DIR } from './paths';
 import { atRest } from './wait';
 

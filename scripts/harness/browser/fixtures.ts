@@ -1,4 +1,4 @@
-import type { LinksFile } from '../../links/links_file';
+import type { LinksFile } from '../../links/file/links_file';
 
 const doc = (id: string, title: string, url: string) => ({ id, title, url });
 

@@ -9,21 +9,29 @@ import {
   backendOptionsFrom,
   emulatorAddressFrom,
   SettingsError,
-} from '../../../src/core/backend_options';
-import { initializeBackend } from '../../../src/core/firebase_app';
-import { formatHostPort } from '../../../src/core/host_port';
+} from '../../../src/core/settings/backend_options';
+import { initializeBackend } from '../../../src/core/store/firebase_app';
+import { formatHostPort } from '../../../src/core/settings/host_port';
 import type { CollectionRead } from '../../../src/core/firebase_services';
-import { getDefaultStore, readOverRest } from '../../../src/core/rest_read';
-import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../../src/core/collections';
+import { getDefaultStore, readOverRest } from '../../../src/core/store/rest_read';
+import {
+  SERVER_URLS_COLLECTION,
+  SOCMED_URLS_COLLECTION,
+} from '../../../src/core/store/collections';
 import type { UrlModel } from '../../../src/core/url_model';
 import { CONTACT_TEXTS, HOME_TEXTS } from '../../../src/core/visitor_texts';
 import { findSocialUrl, SOCIAL_TITLES } from '../../../src/features/home/social_links';
 import { CommandLineError } from '../../shared/run_main';
-import { checkSettings, readCheckCommand, settingsProblem } from '../app_settings';
-import { describeFailure, readFailureCause, unreadLine, type CheckTarget } from '../check_failure';
-import type { CollectionName } from '../../../src/core/collections';
-import { showsNothing, showsNothingMessage } from '../links_validation';
-import { urlFindings } from '../url_checks';
+import { checkSettings, readCheckCommand, settingsProblem } from '../settings/app_settings';
+import {
+  describeFailure,
+  readFailureCause,
+  unreadLine,
+  type CheckTarget,
+} from '../checks/check_failure';
+import type { CollectionName } from '../../../src/core/store/collections';
+import { showsNothing, showsNothingMessage } from '../checks/links_validation';
+import { urlFindings } from '../checks/url_checks';
 import { isBlankLink, trimLink } from '../../../src/core/links/link_rule';
 import { HELP, type CliIo, type LinksCommand } from '../command';
 

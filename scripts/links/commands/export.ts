@@ -1,7 +1,7 @@
 /** `links export FILE`: both collections written to FILE as a links file. */
 import { readStoreLine, requireFile } from '../args';
 import { EXIT_OK, HELP, withStore, type LinksCommand } from '../command';
-import { checkExportTarget, exportLinks } from '../store_export';
+import { checkExportTarget, exportLinks } from '../store/store_export';
 
 export const exportCommand: LinksCommand = {
   usage: `  export FILE       write both collections to FILE as a links file (over another links file only,

@@ -4,14 +4,9 @@
  */
 import { CommandLineError } from '../../shared/run_main';
 import { collectionFrom, readStoreLine, requireFile, type StoreLine } from '../args';
-import { writeFileAtomic } from '../atomic_write';
-import {
-  readImportFile,
-  reportPathOf,
-  restoreCommand,
-  saveBackup,
-  type ImportFile,
-} from '../backup';
+import { writeFileAtomic } from '../file/atomic_write';
+import { readImportFile, type ImportFile } from '../file/import_file';
+import { reportPathOf, restoreCommand, saveBackup } from '../store/backup';
 import {
   EXIT_FAILED,
   EXIT_OK,
@@ -28,12 +23,12 @@ import {
   ImportWriteError,
   type CollectionPlan,
   type ImportOutcome,
-} from '../store_import';
-import type { LinksFile } from '../links_file';
-import type { CollectionName } from '../../../src/core/collections';
+} from '../store/store_import';
+import type { LinksFile } from '../file/links_file';
+import type { CollectionName } from '../../../src/core/store/collections';
 import { formatFindings, formatInterruption, formatPlan, formatWriteFailure } from '../report';
-import type { OpenStore, StoreTarget } from '../store_access';
-import { hasErrors } from '../links_validation';
+import type { OpenStore, StoreTarget } from '../store/store_access';
+import { hasErrors } from '../checks/links_validation';
 
 const DEFAULT_BACKUP_DIR = 'links-backups';
 

@@ -1,10 +1,10 @@
 /** `links validate [FILE]`: the checks of a links file or backup, or of the live collections. */
 import { readStoreLine } from '../args';
-import { readImportFile } from '../backup';
+import { readImportFile } from '../file/import_file';
 import { checkLinksFile } from '../check_file';
 import { HELP, report, withStore, type LinksCommand } from '../command';
-import { readCollections } from '../store_access';
-import { emptyCollections, validateLinks } from '../links_validation';
+import { readCollections } from '../store/store_access';
+import { emptyCollections, validateLinks } from '../checks/links_validation';
 
 export const validateCommand: LinksCommand = {
   usage: `  validate [FILE]   check a links file (offline: needs nothing else), or the live collections

@@ -8,7 +8,7 @@ import {
 import { getIconButtonColor } from 'react-native-paper/lib/module/components/IconButton/utils';
 import { getTouchableRippleColors } from 'react-native-paper/lib/module/components/TouchableRipple/utils';
 
-import { PAPER_THEME } from '../paper_theme';
+import { PAPER_THEME } from './paper_theme';
 import { domRootPerTest } from '../testing/dom_root.fixture';
 import { IconButton } from './icon_button.web';
 import { Text } from './page_text.web';

@@ -1,4 +1,4 @@
-import { PAPER_THEME } from '../paper_theme';
+import { PAPER_THEME } from './paper_theme';
 import { PAGE_THEME } from './page_theme';
 
 // Paper's own rule for its ripples: the colour at 12 %, hovered at half that.

@@ -15,7 +15,7 @@ const role = (
   }) satisfies TextStyle;
 
 /**
- * The values of the app's theme (core/paper_theme.ts) that the web's first
+ * The values of the app's theme (core/ui/paper_theme.ts) that the web's first
  * screen draws, written out so that the first screen needs none of Paper's
  * modules. A test holds them equal to the theme's own.
  */

@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } fr
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_TITLE } from '../../core/app_title';
+import { APP_TITLE } from '../../core/settings/app_title';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
-import type { StartedReadHandOver } from '../../core/collection_read';
+import type { StartedReadHandOver } from '../../core/store/collection_read';
 import { FirestoreService } from '../../core/firebase_services';
 import { LogoImage } from '../../core/images/logo_image';
 import { PageRoot } from '../../core/dialog/page_behind_modal';

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { PAPER_THEME } from '../../core/paper_theme';
+import { PAPER_THEME } from '../../core/ui/paper_theme';
 import { runAnimationsOnJs } from '../../core/ui/animation_driver.web';
 import { PrivacyDialog as PaperPrivacyDialog } from './privacy_dialog';
 

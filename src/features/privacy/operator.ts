@@ -5,7 +5,7 @@
  * build (an EAS preview or production build, the web build for the real
  * store) must carry the operator's own.
  */
-import { SettingsError, type Settings } from '../../core/backend_options';
+import { SettingsError, type Settings } from '../../core/settings/backend_options';
 
 export const PRIVACY_CONTACT_SETTING = 'EXPO_PUBLIC_PRIVACY_CONTACT';
 export const OPERATOR_NAME_SETTING = 'EXPO_PUBLIC_OPERATOR_NAME';

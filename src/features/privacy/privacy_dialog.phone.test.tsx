@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { layOut, type Box, type Window } from '../../core/testing/host_layout.fixture';
-import { PAPER_THEME } from '../../core/paper_theme';
+import { PAPER_THEME } from '../../core/ui/paper_theme';
 import { PRIVACY_TEXTS } from '../../core/visitor_texts';
 import { PRIVACY_STATEMENT } from './bundled_statement';
 import { PrivacyDialog } from './privacy_dialog';

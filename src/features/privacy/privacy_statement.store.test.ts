@@ -2,8 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { storedLinks, useAnsweringServer } from '../../../scripts/harness/answering_server';
 import { hostAndPort } from '../../../scripts/harness/store_emulator';
-import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/collections';
-import { readOverRest } from '../../core/rest_read';
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/store/collections';
+import { readOverRest } from '../../core/store/rest_read';
 import { SENT_WITH_EACH_READ } from './privacy_statement';
 import { headersNamed, type SentPart } from './read_request.fixture';
 

@@ -30,7 +30,7 @@ export const FIREBASE_PRIVACY: StatementLink = {
 
 /**
  * What each store read hands to Google, in the statement's words: the
- * connection's own address; what the request holds (`src/core/rest_read.ts`:
+ * connection's own address; what the request holds (`src/core/store/rest_read.ts`:
  * the store's address with the build's API key in it, and the query of one
  * collection); and what the browser or the phone adds to every request by
  * itself. Nothing else: the request carries no header of its own but the

@@ -8,10 +8,10 @@
  * contact without a link shows its notice, and a long list keeps only what is
  * near the visible part.
  */
-import { buildSettings } from '../../core/backend_options';
-import { urlsOrNothing } from '../../core/collection_read';
-import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/collections';
-import { readOverRest, restStoreFrom, type RestStore } from '../../core/rest_read';
+import { buildSettings } from '../../core/settings/backend_options';
+import { urlsOrNothing } from '../../core/store/collection_read';
+import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/store/collections';
+import { readOverRest, restStoreFrom, type RestStore } from '../../core/store/rest_read';
 import { FIRST_BATCH } from '../../core/list/list_batches';
 import { WEB_FACES } from '../../core/fonts/web_faces.web';
 import { HOME_TEXTS } from '../../core/visitor_texts';
