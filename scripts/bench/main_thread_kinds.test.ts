@@ -32,6 +32,8 @@ describe('mainThreadByKind', () => {
     const kinds = mainThreadByKind(
       trace(
         slice('RunTask', 0, 100),
+        // Known by its prefix.
+        slice('DocumentLoader::CommitNavigation', 0, 5),
         slice('ParseHTML', 10, 60),
         slice('EvaluateScript', 20, 40),
         slice('v8.compile', 22, 30),
@@ -46,6 +48,7 @@ describe('mainThreadByKind', () => {
       90,
     );
     expect(Object.fromEntries(kinds)).toEqual({
+      'navigation and the page’s context': 5,
       'HTML parse': 30,
       'script compile': 8,
       'script run': 12,
@@ -53,8 +56,9 @@ describe('mainThreadByKind', () => {
       layout: 10,
       'paint and layers': 0,
       'garbage collection': 0,
-      // The task's own time: 0–10, 60–70 and 80–90.
-      other: 30,
+      'loading requests': 0,
+      // The task's own time: 5–10, 60–70 and 80–90.
+      other: 25,
     });
   });
 

@@ -9,7 +9,20 @@ import type { Trace } from './trace_breakdown';
 
 type TraceEvent = Trace['traceEvents'][number];
 
+/** Enough for the kinds, without V8's sampling profiler. */
+export const KIND_CATEGORIES = [
+  // The navigation's start, which the window is taken from.
+  'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'loading',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+];
+
 export const KINDS = [
+  'navigation and the page’s context',
   'HTML parse',
   'script compile',
   'script run',
@@ -17,6 +30,7 @@ export const KINDS = [
   'layout',
   'paint and layers',
   'garbage collection',
+  'loading requests',
   'other',
 ] as const;
 export type Kind = (typeof KINDS)[number];
@@ -49,6 +63,7 @@ const KIND_OF_EVENT: Readonly<Record<string, Kind>> = {
   UpdateLayer: 'paint and layers',
   Commit: 'paint and layers',
   'Decode Image': 'paint and layers',
+  'V8.DeserializeContext': 'navigation and the page’s context',
   MinorGC: 'garbage collection',
   MajorGC: 'garbage collection',
   'V8.GC_SCAVENGER': 'garbage collection',
@@ -56,8 +71,17 @@ const KIND_OF_EVENT: Readonly<Record<string, Kind>> = {
   BlinkGC: 'garbage collection',
 };
 
+const KIND_OF_PREFIX: readonly (readonly [string, Kind])[] = [
+  ['BlinkGC.', 'garbage collection'],
+  ['DocumentLoader::', 'navigation and the page’s context'],
+  ['LocalWindowProxy::', 'navigation and the page’s context'],
+  ['URLLoader::', 'loading requests'],
+  ['ThrottlingURLLoader::', 'loading requests'],
+  ['ResourceLoader', 'loading requests'],
+];
+
 const kindOf = (name: string): Kind | undefined =>
-  KIND_OF_EVENT[name] ?? (name.startsWith('BlinkGC.') ? 'garbage collection' : undefined);
+  KIND_OF_EVENT[name] ?? KIND_OF_PREFIX.find(([prefix]) => name.startsWith(prefix))?.[1];
 
 /**
  * Main-thread ms per kind from the navigation to `pageUrl` (a prefix of the

@@ -14,7 +14,7 @@ import { onlySettings } from '../build/expo_cli';
 import { serveHosting } from '../harness/hosting_server';
 import { readCommandLine, runMain } from '../shared/run_main';
 import { emulatorBuildSettings, exportWeb } from '../build/web_build';
-import { formatKinds, mainThreadByKind, type Kind } from './main_thread_kinds';
+import { formatKinds, KIND_CATEGORIES, mainThreadByKind, type Kind } from './main_thread_kinds';
 import { median } from './median';
 import { loadPage } from './page_timing';
 import { runSession, type BenchSession } from './session';
@@ -54,36 +54,36 @@ async function profile({ emulator, launchBrowser, onEnd }: BenchSession): Promis
         readFileSync(join(jsDir, name), 'utf8'),
       ]),
   );
-  const traced = async (url: string, file: string) => {
-    const load = await loadPage(browser, url, siteTitle(1), CPU4, {
-      traceCategories: TRACE_CATEGORIES,
-    });
+  const traced = async (url: string, categories: readonly string[], file: string) => {
+    const load = await loadPage(browser, url, siteTitle(1), CPU4, { traceCategories: categories });
     if (!load.trace) throw new Error('The load returned no trace.');
     writeFileSync(join(OUT_DIR, file), load.trace);
     return { trace: JSON.parse(load.trace.toString('utf8')) as Trace, at: load.firstButtonMs };
   };
-  console.log(`Tracing ${String(RUNS)} loads of the app and of the static page at 4x CPU...`);
+  console.log(`Tracing ${String(RUNS)} loads at 4x CPU...`);
   const runs = [];
-  const appKinds: Map<Kind, number>[] = [];
-  const pageKinds: Map<Kind, number>[] = [];
-  const buttons = { app: [] as number[], page: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
-    const app = await traced(server.url, `trace-${String(run + 1)}.json`);
+    const app = await traced(server.url, TRACE_CATEGORIES, `trace-${String(run + 1)}.json`);
     runs.push(breakdown(app.trace, server.url, maps, app.at));
+  }
+  // Without V8's sampling profiler, which slows a traced load by about half.
+  console.log(`Tracing ${String(RUNS)} loads of the app and of the static page, by kind...`);
+  const kinds = { app: [] as Map<Kind, number>[], page: [] as Map<Kind, number>[] };
+  const buttons = { app: [] as number[], page: [] as number[] };
+  const staticUrl = `${pagePath}?${pageQuery.toString()}`;
+  for (let run = 0; run < RUNS; run++) {
+    const app = await traced(server.url, KIND_CATEGORIES, `kinds-${String(run + 1)}.json`);
+    kinds.app.push(mainThreadByKind(app.trace, server.url, app.at));
     buttons.app.push(app.at);
-    appKinds.push(mainThreadByKind(app.trace, server.url, app.at));
-    const page = await traced(
-      `${pagePath}?${pageQuery.toString()}`,
-      `static-${String(run + 1)}.json`,
-    );
-    pageKinds.push(mainThreadByKind(page.trace, pagePath, page.at));
+    const page = await traced(staticUrl, KIND_CATEGORIES, `static-${String(run + 1)}.json`);
+    kinds.page.push(mainThreadByKind(page.trace, pagePath, page.at));
     buttons.page.push(page.at);
   }
   const [appMs, pageMs] = [median(buttons.app), median(buttons.page)];
   const ratio =
-    `First site button (traced): app ${appMs.toFixed(0)} ms, static page ${pageMs.toFixed(0)} ms, ` +
-    `${(appMs / pageMs).toFixed(2)}x.`;
-  const report = `${formatBreakdown(runs)}\n\n${formatKinds(appKinds, pageKinds)}\n\n${ratio}`;
+    `First site button in those loads: app ${appMs.toFixed(0)} ms, static page ` +
+    `${pageMs.toFixed(0)} ms, ${(appMs / pageMs).toFixed(2)}x.`;
+  const report = `${formatBreakdown(runs)}\n\n${formatKinds(kinds.app, kinds.page)}\n\n${ratio}`;
   console.log(`\n${report}`);
   writeFileSync(join(OUT_DIR, 'latest.md'), `${report}\n`);
 }
