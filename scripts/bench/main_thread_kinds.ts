@@ -7,8 +7,6 @@
 import { median } from './median';
 import type { Trace } from './trace_breakdown';
 
-type TraceEvent = Trace['traceEvents'][number];
-
 /** Enough for the kinds, without V8's sampling profiler. */
 export const KIND_CATEGORIES = [
   // The navigation's start, which the window is taken from.
