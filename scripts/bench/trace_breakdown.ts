@@ -115,8 +115,11 @@ function networkMilestones(
     }
   }
   const all = [...requests.values()];
-  const finishOf = (test: (url: string) => boolean) =>
-    Math.max(...all.filter(({ url }) => test(url)).map(({ finished }) => finished ?? NaN));
+  // NaN when the page fetched no such file before its button (the early script is inline).
+  const finishOf = (test: (url: string) => boolean) => {
+    const finished = all.filter(({ url }) => test(url)).map(({ finished }) => finished ?? NaN);
+    return finished.length ? Math.max(...finished) : NaN;
+  };
   const reads = all.filter(({ url }) => url.includes(':runQuery'));
   const firstRead = Math.min(...reads.map(({ sent }) => sent));
   const readsDone = Math.max(...reads.map(({ finished }) => finished ?? NaN));
@@ -257,7 +260,7 @@ export function breakdown(
   return { milestones, busy, compileMs };
 }
 
-const cell = (ms: number) => `${ms.toFixed(0)} ms`.padStart(8);
+const cell = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : 'n/a').padStart(8);
 
 /** Medians over the runs: the milestones, then the busy time per package, largest first. */
 export function formatBreakdown(runs: readonly LoadBreakdown[]): string {

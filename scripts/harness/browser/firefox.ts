@@ -25,7 +25,7 @@ export function findFirefox(): string {
  * this machine (the proxy resolves names, so no DNS lookup is made either),
  * and only 127.0.0.1 is reached directly.
  */
-const OFFLINE = {
+export const FIREFOX_OFFLINE = {
   'network.proxy.type': 1,
   'network.proxy.http': '127.0.0.1',
   'network.proxy.http_port': 9,
@@ -69,7 +69,7 @@ export async function openFirefoxApp(
     headless: true,
     defaultViewport: null,
     args: [`--width=${String(size.width)}`, `--height=${String(size.height)}`],
-    extraPrefsFirefox: { ...OFFLINE, ...prefs },
+    extraPrefsFirefox: { ...FIREFOX_OFFLINE, ...prefs },
   });
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage());
