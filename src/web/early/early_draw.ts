@@ -12,7 +12,7 @@ import { contactFrameHook, contactHook, PAGE_HOOKS, SHARE_HINT_ID } from '../../
 import { CONTACT_TEXTS } from '../../core/visitor_texts';
 import { CONTACT_ORDER, findSocialUrl, SOCIAL_TITLES } from '../../features/home/social_links';
 import { EARLY_FORM_ATTRIBUTE, EARLY_FORMS_ID, type EarlyLink } from './handover';
-import { byHook, partOf, scrollerOf } from './page_parts';
+import { byHook, missingPart, partOf, scrollerOf } from './page_parts';
 
 /**
  * The two loaded pages' parts the build rendered (one of each part whose
@@ -36,11 +36,11 @@ export interface EarlyButton {
 export function readForms(page: Document): PageForms {
   const template = page.getElementById(EARLY_FORMS_ID);
   if (!(template instanceof HTMLTemplateElement)) {
-    throw new Error(`The early page finds no template "${EARLY_FORMS_ID}".`);
+    throw missingPart(`template "${EARLY_FORMS_ID}"`);
   }
   const form = (name: string) => {
     const found = template.content.querySelector(`[${EARLY_FORM_ATTRIBUTE}="${name}"]`);
-    if (!found) throw new Error(`The early page finds no form "${name}".`);
+    if (!found) throw missingPart(`form "${name}"`);
     return found;
   };
   const notice = form('notice');

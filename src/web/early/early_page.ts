@@ -29,7 +29,7 @@ import { earlyNotice } from './early_notice';
 import { handleEarlyPresses } from './early_presses';
 import { handleEarlyPull } from './early_pull';
 import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage, type EarlyReads } from './handover';
-import { scrollerOf, siteListPart } from './page_parts';
+import { missingPart, scrollerOf, siteListPart } from './page_parts';
 
 // Read while this script runs, the one time the page says which script that is.
 const appScript = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
@@ -127,7 +127,7 @@ function start(store: RestStore): EarlyPage {
       const region = root?.querySelector('[aria-live]');
       const scroller = scrollerOf(siteListPart(root ?? document));
       if (!root || !region || !scroller) {
-        throw new Error("The early page finds no root, live region or list's scroll view.");
+        throw missingPart("root, live region or list's scroll view");
       }
       const forms = readForms(document);
       const ready = {

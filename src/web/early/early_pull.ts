@@ -6,7 +6,7 @@
  * with the indicator in the space it opens above, and both spring back.
  */
 import { PAGE_HOOKS } from '../../core/page_hooks';
-import { partOf } from './page_parts';
+import { missingPart, partOf } from './page_parts';
 
 const PULL_THRESHOLD = 72;
 const MAX_PULL = 112;
@@ -27,7 +27,7 @@ export function handleEarlyPull(
   // The list's moving content holds the scroll view; the indicator holds its disc.
   const content = scroller.parentElement;
   const indicator = partOf(root, PAGE_HOOKS.pullIndicator, 'the page').parentElement;
-  if (!content || !indicator) throw new Error('The early page finds no list content to pull.');
+  if (!content || !indicator) throw missingPart('list content to pull');
   let startY: number | undefined;
   let distance = 0;
   const move = (by: number, springBack = false) => {

@@ -6,13 +6,19 @@ export function byHook(root: ParentNode, hook: string): HTMLElement | null {
   return root.querySelector<HTMLElement>(hookSelector(hook));
 }
 
+/** How every report of a part the early page cannot find begins, for the browser tests to see. */
+export const MISSING_PART = 'The early page finds no';
+
+/** The failure of a part the early page cannot find: `what`, named by its hook or id. */
+export const missingPart = (what: string) => new Error(`${MISSING_PART} ${what}.`);
+
 /**
  * The part under `root` named `hook`; throws when there is none: the page or
  * its forms no longer match the sections that named the part.
  */
 export function partOf(root: ParentNode, hook: string, where: string): HTMLElement {
   const part = byHook(root, hook);
-  if (!part) throw new Error(`The early page finds no "${hook}" in ${where}.`);
+  if (!part) throw missingPart(`"${hook}" in ${where}`);
   return part;
 }
 
