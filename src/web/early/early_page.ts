@@ -93,11 +93,12 @@ function facesFor(text: string): Promise<unknown> {
 }
 
 /**
- * A part of the page the early script cannot find: the page or its forms no
- * longer match the app's sections. Told on the console, where the browser
- * tests fail on it; the page stays as it is, for the app to draw.
+ * What kept the early page from drawing: above all a part of the page it
+ * cannot find (`missingPart`), when the page or its forms no longer match
+ * the app's sections. Told on the console, where every browser test fails on
+ * a missing part; the page stays as it is, for the app to draw.
  */
-function reportMissing(error: unknown): void {
+function reportUndrawn(error: unknown): void {
   console.error(error);
 }
 
@@ -115,7 +116,7 @@ async function drawWhenAnswered<T>(
   try {
     draw(value);
   } catch (error) {
-    reportMissing(error);
+    reportUndrawn(error);
   }
 }
 
@@ -140,7 +141,7 @@ function start(store: RestStore): EarlyPage {
       handleEarlyPull(document, root, scroller, pulled);
       return ready;
     } catch (error) {
-      reportMissing(error);
+      reportUndrawn(error);
       return undefined;
     }
   });
