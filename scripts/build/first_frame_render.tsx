@@ -30,7 +30,10 @@ import { CONTACT_ORDER, SOCIAL_TITLES } from '../../src/features/home/social_lin
 export interface RenderedFrame {
   readonly markup: string;
   readonly styleElement: string;
-  /** The loaded page with every link opening, with every link blank, and a notice about to fade in. */
+  /**
+   * The loaded page with its links opening but one site's blank, the loaded
+   * page with both lists empty, and a notice about to fade in.
+   */
   readonly forms: { readonly opening: string; readonly blank: string; readonly notice: string };
 }
 
