@@ -65,11 +65,15 @@ describe('writeFirstFrame', () => {
       expect(root).not.toMatch(
         /role="paragraph"|href="https?:|aria-label="Hubungi kami"|role="list"/,
       );
-      // The early script draws them from the app's loaded sections, rendered as two forms.
-      const opening = forms.split('data-early-form="blank"')[0] ?? '';
-      expect(opening).toMatch(/aria-label="Hubungi kami" role="group"/);
-      expect(opening.match(/role="listitem"/g)).toHaveLength(2);
-      expect(forms).toMatch(/data-early-form="blank">[^]*Tidak ada link tersedia/);
+      // The early script draws them from the app's loaded sections, cut into two forms: the
+      // parts whose links open and those whose links are blank, one site button in each.
+      const [opening = '', blank = ''] = forms.split('data-early-form="blank"');
+      expect(opening).toMatch(/<div [^>]*aria-label="Hubungi kami"[^>]*role="group"/);
+      for (const form of [opening, blank]) {
+        expect(form.match(/data-testid="list-item"/g)).toHaveLength(1);
+      }
+      expect(opening).toMatch(/<a href="https:[^>]*data-testid="site-link"/);
+      expect(blank).toMatch(/Tidak ada link tersedia/);
       // The privacy statement is there, as a link to its plain page for a browser without a script.
       expect(body).toMatch(/<a href="\/privacy"[^>]* aria-label="Kebijakan privasi" role="link"/);
 

@@ -13,7 +13,7 @@ import {
 import { EARLY_FORMS_ID } from '../../src/web/early/handover';
 import { earlyForms } from './early_forms';
 import { runExpo, type ExpoEnv } from './expo_cli';
-import type { RenderedFrame } from './first_frame_entry';
+import type { RenderedFrame } from './first_frame_render';
 
 const ENTRY = join(__dirname, 'first_frame_entry.tsx');
 const ROOT = '<div id="root"></div>';
@@ -123,7 +123,7 @@ export function moveInlineStyles(markup: string): { markup: string; css: string 
 const withoutHints = (markup: string) => markup.replace(/^(?:<link [^>]*\/>)*/, '');
 
 /** `page` (Expo's index.html) with the frame's styles in its head and its markup in the root. */
-function withFirstFrame(page: string, frame: RenderedFrame): string {
+export function withFirstFrame(page: string, frame: RenderedFrame): string {
   if (!page.includes(ROOT) || !page.includes('</head>')) {
     throw new Error('index.html has no empty root to put the first frame in.');
   }

@@ -11,9 +11,9 @@
  */
 import { drawAtFirst } from '../core/list/growing_list.web';
 import type { PulledEarly } from '../features/home/home_page';
-import { SECTION_IDS } from '../features/home/section_ids';
+import { hookSelector, PAGE_HOOKS } from '../core/page_hooks';
 import type { EarlyDrawing, EarlyPage } from './early/handover';
-import { focusables, scrollerOf, siteListPart } from './early/page_parts';
+import { byHook, focusables, scrollerOf, siteListPart } from './early/page_parts';
 import { adoptFirstFrameStyles } from './first_frame_styles';
 
 /** The hidden root lies where the page's root does, at its size, out of sight and out of reach. */
@@ -27,13 +27,13 @@ const HIDDEN_ROOT = {
 
 /** Whether the app's page in `root` shows at least what the early page shows. */
 function showsAsMuch(root: HTMLElement, early: EarlyDrawing): boolean {
-  const list = siteListPart(root, SECTION_IDS.sitePlaceholder);
+  const list = siteListPart(root);
   if (!list) return false;
-  const contacts = !root.querySelector(`[data-testid="${SECTION_IDS.contactPlaceholder}"]`);
+  const contacts = !byHook(root, PAGE_HOOKS.contactPlaceholder);
   if (early.contacts && !contacts) return false;
   if (early.sites === undefined) return true;
-  if (list.querySelector('[role="progressbar"]')) return false;
-  return root.querySelectorAll('[role="listitem"]').length >= early.sites;
+  if (byHook(list, PAGE_HOOKS.siteSpinner)) return false;
+  return root.querySelectorAll(hookSelector(PAGE_HOOKS.listItem)).length >= early.sites;
 }
 
 function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
@@ -41,13 +41,13 @@ function swap(early: EarlyPage, shown: HTMLElement, next: HTMLElement): void {
   const focused = document.activeElement ? before.indexOf(document.activeElement) : -1;
   const pending = early.pendingPress();
   const pressed = pending ? before.indexOf(pending) : -1;
-  const scrollTop = scrollerOf(siteListPart(shown, SECTION_IDS.sitePlaceholder))?.scrollTop ?? 0;
+  const scrollTop = scrollerOf(siteListPart(shown))?.scrollTop ?? 0;
 
   early.handNotice(next);
   shown.remove();
   next.id = 'root';
   next.style.cssText = '';
-  const scroller = scrollerOf(siteListPart(next, SECTION_IDS.sitePlaceholder));
+  const scroller = scrollerOf(siteListPart(next));
   if (scroller) scroller.scrollTop = scrollTop;
   // The early page's element styles go; the app's elements carry their own, and the early
   // page's notice takes its own onto its elements.

@@ -9,6 +9,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { APP_SCRIPT, collectionRead, isFromPage, LATER_CHUNK, STORE_READS } from './requests';
 import { appUrl } from './served';
+import { MISSING_PART } from '../../../src/web/early/page_parts';
 
 const launchOptions = () => ({
   executablePath: findChromium(),
@@ -56,11 +57,15 @@ export function appSessions(): {
   afterAll(() => browser?.close());
   afterEach(async () => {
     const violations = session?.cspViolations ?? [];
+    const missing = (session?.consoleProblems ?? []).filter((line) => line.includes(MISSING_PART));
     await session?.context.close();
     session = undefined;
     // Every test runs under the production headers; whatever it checks, the policy must hold.
     if (violations.length > 0)
       throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
+    // And whatever it checks, the early page found every part of the app it draws from.
+    if (missing.length > 0)
+      throw new Error(`The early page could not draw the app's parts:\n${missing.join('\n')}`);
   });
   return {
     open: async (options) => {

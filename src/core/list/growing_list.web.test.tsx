@@ -76,7 +76,7 @@ function renderList(data: readonly string[]) {
   dom.render(list(data));
   const scroller = () => dom.container().querySelector('[data-testid="list"]')!;
   const items = () => [...dom.container().querySelectorAll('[role="listitem"]')];
-  // The scroller's content, in order: named by test id or role, unnamed as null.
+  // The scroller's content, in order: named by test id or role.
   const parts = () =>
     [...scroller().firstElementChild!.children].map(
       (child) => child.getAttribute('data-testid') ?? child.getAttribute('role'),
@@ -133,7 +133,7 @@ describe('GrowingList in a browser', () => {
     const { items, observer, nearEnd, scroller, parts, drawnItems } = renderList(titles(total));
     expect(items()).toHaveLength(FIRST_BATCH);
     // The watched end lies between the list and the footer.
-    expect(parts()).toEqual(['header', 'list', null, 'footer']);
+    expect(parts()).toEqual(['header', 'list', 'list-end', 'footer']);
     // Each item tells assistive technology its place in the whole list, drawn or not yet.
     expect(
       [0, FIRST_BATCH - 1].map((i) => [

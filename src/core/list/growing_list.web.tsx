@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PAGE_HOOKS } from '../page_hooks';
 import { BATCH, batchEnd, FIRST_BATCH, FOCUS_AHEAD, KEEP_NEAR, NEAR_END } from './list_batches';
 import type { RefreshableListProps } from './refreshable_list_types';
 
@@ -121,11 +122,11 @@ export function GrowingList<T>({
     >
       {ListHeaderComponent}
       {count > 0 && (
-        <View role="list" onFocus={onFocus}>
+        <View role="list" testID={PAGE_HOOKS.list} onFocus={onFocus}>
           {batches}
         </View>
       )}
-      {more && <View ref={endRef} aria-hidden />}
+      {more && <View ref={endRef} aria-hidden testID={PAGE_HOOKS.listEnd} />}
       {data.length === 0 && ListEmptyComponent}
       {ListFooterComponent}
     </ScrollView>
@@ -280,6 +281,7 @@ const Batch = memo(function Batch<T>({
       <View
         key={keyExtractor(item, index)}
         role="listitem"
+        testID={PAGE_HOOKS.listItem}
         aria-posinset={index + 1}
         aria-setsize={data.length}
       >
@@ -291,7 +293,11 @@ const Batch = memo(function Batch<T>({
   // Not the first batch, which is on screen as the page loads: taken as a batch of placeholder
   // height for its first layout, it would push what follows it down and back, a layout shift.
   return (
-    <View ref={track(start)} style={start > 0 && styles.laterBatch}>
+    <View
+      ref={track(start)}
+      testID={start > 0 ? PAGE_HOOKS.laterBatch : PAGE_HOOKS.firstBatch}
+      style={start > 0 && styles.laterBatch}
+    >
       {items}
     </View>
   );

@@ -7,6 +7,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
+import { PAGE_HOOKS } from '../page_hooks';
 import { GrowingList } from './growing_list.web';
 import { useTheme } from '../ui/page_ui';
 import type { RefreshableListProps } from './refreshable_list_types';
@@ -129,7 +130,10 @@ export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<
         pointerEvents="none"
         style={[styles.indicator, INDICATOR_AT_REST]}
       >
-        <View testID="pull-indicator" style={[styles.disc, { backgroundColor: colors.primary }]}>
+        <View
+          testID={PAGE_HOOKS.pullIndicator}
+          style={[styles.disc, { backgroundColor: colors.primary }]}
+        >
           <ActivityIndicator animating={false} hidesWhenStopped={false} color={colors.onPrimary} />
         </View>
       </View>

@@ -15,12 +15,20 @@ export interface IconButtonProps extends Omit<TouchableRippleProps, 'children'> 
 }
 
 /** Paper's standard icon button on the web: a round frame and a centred ripple. */
-export function IconButton({ icon, size, style, contentStyle, ...rest }: IconButtonProps) {
+/** Its frame takes the control's test id with `-container`, as Paper's does. */
+export function IconButton({
+  icon,
+  size,
+  style,
+  contentStyle,
+  testID = 'icon-button',
+  ...rest
+}: IconButtonProps) {
   const buttonSize = size + 2 * PADDING;
   const borderRadius = StyleSheet.flatten(style)?.borderRadius ?? buttonSize / 2;
   return (
     <View
-      testID="icon-button-container"
+      testID={`${testID}-container`}
       style={[{ width: buttonSize, height: buttonSize, borderRadius }, styles.container, style]}
     >
       <TouchableRipple
@@ -28,7 +36,7 @@ export function IconButton({ icon, size, style, contentStyle, ...rest }: IconBut
         centered
         rippleColor={PAGE_THEME.iconRipple}
         accessibilityRole="button"
-        testID="icon-button"
+        testID={testID}
         style={[styles.touchable, contentStyle]}
         {...rest}
       >

@@ -7,6 +7,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
 import type { StartedReadHandOver } from '../../core/store/collection_read';
 import { FirestoreService } from '../../core/firebase_services';
 import { LogoImage } from '../../core/images/logo_image';
+import { PAGE_HOOKS } from '../../core/page_hooks';
 import { PageRoot } from '../../core/dialog/page_behind_modal';
 import { Text } from '../../core/ui/page_ui';
 import { RefreshableList } from '../../core/list/refreshable_list';
@@ -157,7 +158,13 @@ function HomeHeader({ actions }: { actions: LinkActions }) {
       <View aria-hidden testID="logo" style={styles.logoFrame}>
         <LogoImage />
       </View>
-      <Text variant="headlineMedium" role="heading" aria-level={1} style={styles.name}>
+      <Text
+        variant="headlineMedium"
+        role="heading"
+        aria-level={1}
+        testID={PAGE_HOOKS.heading}
+        style={styles.name}
+      >
         {APP_TITLE}
       </Text>
       <SiteDescription />
@@ -209,7 +216,7 @@ const SiteLinkList = memo(function SiteLinkList({
 });
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View testID={PAGE_HOOKS.siteSeparator} style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({

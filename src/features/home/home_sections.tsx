@@ -8,12 +8,12 @@ import { useBlocState } from '../../core/bloc';
 import { isBlankLink, linkVerdict } from '../../core/links/link_rule';
 import { linkAnchor, takesOverPress } from '../../core/links/link_anchor';
 import { NoScriptNotice } from '../../core/ui/no_script_notice';
+import { contactHook, PAGE_HOOKS, SHARE_HINT_ID } from '../../core/page_hooks';
 import { PARAGRAPH_PROPS } from '../../core/ui/paragraph_props';
 import { RIPPLE_CLIP } from '../../core/ui/ripple_clip';
 import { useLongPress } from '../../core/links/use_long_press';
 import type { UrlModel } from '../../core/url_model';
 import { CONTACT_TEXTS, HOME_TEXTS, SHARE_TEXTS } from '../../core/visitor_texts';
-import { SECTION_IDS } from './section_ids';
 import { SocmedUrlsBloc } from './bloc/socmed_urls_bloc';
 import { SocmedUrlsLoaded } from './bloc/socmed_urls_state';
 import { UrlsLoaded, type ServerUrlsState } from './bloc/server_urls_state';
@@ -26,9 +26,6 @@ export interface LinkActions {
   readonly notify: (message: string) => void;
 }
 
-/** The id of the hidden text that carries the share hint for browsers, which ignore hints. */
-const SHARE_HINT_ID = 'share-hint';
-
 // Only a link a press would open is shared; the others get no promise of it.
 function shareHint(url: string) {
   return !linkVerdict(url).opens
@@ -36,7 +33,10 @@ function shareHint(url: string) {
     : { accessibilityHint: SHARE_TEXTS.hint, 'aria-describedby': SHARE_HINT_ID };
 }
 
-/** The hint's text for `aria-describedby`; never shown, and never read on its own. */
+/**
+ * The hint's text for `aria-describedby`, for browsers, which ignore hints;
+ * never shown, and never read on its own.
+ */
 export function ShareHint() {
   return (
     <Text variant="bodyLarge" nativeID={SHARE_HINT_ID} style={styles.hidden}>
@@ -51,6 +51,7 @@ const MARK_SIZE = 32;
 const CONTACT_BUTTON_SIZE = MARK_SIZE + 2 * 8;
 
 interface Contact {
+  readonly key: (typeof CONTACT_ORDER)[number];
   readonly name: string;
   readonly title: string;
   readonly notice: string;
@@ -69,6 +70,7 @@ const CONTACT_MARKS: Readonly<Record<(typeof CONTACT_ORDER)[number], () => React
 };
 
 const CONTACTS: readonly Contact[] = CONTACT_ORDER.map((key) => ({
+  key,
   ...CONTACT_TEXTS[key],
   title: SOCIAL_TITLES[key],
   icon: CONTACT_MARKS[key],
@@ -82,7 +84,7 @@ export function SiteDescription() {
     <Text
       variant="bodyLarge"
       {...PARAGRAPH_PROPS}
-      testID={SECTION_IDS.description}
+      testID={PAGE_HOOKS.description}
       style={styles.description}
     >
       {findSocialUrl(state.socmeds, SOCIAL_TITLES.description)}
@@ -94,13 +96,18 @@ export function SiteDescription() {
 export function ContactButtons({ actions }: { actions: LinkActions }) {
   const state = useBlocState(SocmedUrlsBloc);
   if (!(state instanceof SocmedUrlsLoaded)) {
-    return <View testID={SECTION_IDS.contactPlaceholder} style={styles.placeholder} />;
+    return <View testID={PAGE_HOOKS.contactPlaceholder} style={styles.placeholder} />;
   }
   return (
-    <View role="group" aria-label={HOME_TEXTS.contacts} style={styles.contacts}>
+    <View
+      role="group"
+      aria-label={HOME_TEXTS.contacts}
+      testID={PAGE_HOOKS.contacts}
+      style={styles.contacts}
+    >
       {CONTACTS.map((contact) => (
         <ContactButton
-          key={contact.name}
+          key={contact.key}
           contact={contact}
           socmeds={state.socmeds}
           actions={actions}
@@ -131,6 +138,7 @@ function ContactButton({
   const anchor = linkAnchor(url);
   return (
     <IconButton
+      testID={contactHook(contact.key)}
       accessibilityLabel={contact.name}
       accessibilityRole={anchor.href === undefined ? 'button' : 'link'}
       {...anchor}
@@ -153,7 +161,7 @@ export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
   const { colors } = useTheme();
   if (state instanceof UrlsLoaded) {
     return (
-      <View testID={SECTION_IDS.sitePlaceholder} style={styles.fill}>
+      <View testID={PAGE_HOOKS.sitePlaceholder} style={styles.fill}>
         <Text variant="titleMedium" style={styles.centred}>
           {HOME_TEXTS.noSites}
         </Text>
@@ -161,8 +169,9 @@ export function SiteListPlaceholder({ state }: { state: ServerUrlsState }) {
     );
   }
   return (
-    <View testID={SECTION_IDS.sitePlaceholder} style={styles.fill}>
+    <View testID={PAGE_HOOKS.sitePlaceholder} style={styles.fill}>
       <ActivityIndicator
+        testID={PAGE_HOOKS.siteSpinner}
         size="large"
         color={colors.primary}
         accessibilityLabel={HOME_TEXTS.loading}
@@ -194,6 +203,7 @@ export function SiteLinkButton({
       style={[styles.siteButton, RIPPLE_CLIP, { backgroundColor: theme.colors.secondaryContainer }]}
     >
       <TouchableRipple
+        testID={PAGE_HOOKS.siteLink}
         accessibilityRole={anchor.href === undefined ? 'button' : 'link'}
         accessibilityLabel={link.title}
         {...anchor}
@@ -206,6 +216,7 @@ export function SiteLinkButton({
         {...longPress}
       >
         <Text
+          testID={PAGE_HOOKS.siteLabel}
           variant="bodyLarge"
           selectable={false}
           style={[styles.siteButtonLabel, { color: theme.colors.onSecondaryContainer }]}

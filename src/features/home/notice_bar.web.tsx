@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../core/ui/page_text.web';
+import { PAGE_HOOKS } from '../../core/page_hooks';
 import { PAGE_THEME } from '../../core/ui/page_theme';
 import type { NoticeBarProps } from './notice_bar_types';
 
@@ -48,11 +49,16 @@ export function NoticeBar({ message, visible, duration, onDismiss }: NoticeBarPr
   if (phase === 'gone') return null;
   return (
     <View
+      testID={PAGE_HOOKS.notice}
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
     >
-      <View pointerEvents="box-none" style={[styles.bar, styles[phase]]}>
-        <Text variant="bodyMedium" style={styles.text}>
+      <View
+        testID={PAGE_HOOKS.noticeBar}
+        pointerEvents="box-none"
+        style={[styles.bar, styles[phase]]}
+      >
+        <Text testID={PAGE_HOOKS.noticeText} variant="bodyMedium" style={styles.text}>
           {message}
         </Text>
       </View>

@@ -1,21 +1,23 @@
 /**
  * Draws the store's answers into the first frame, before the app runs, as
  * the app would draw them: every element is a copy of one the web build
- * rendered from the app's own sections (the template `EARLY_FORMS_ID`, one
- * loaded page whose links all open and one whose links are all blank), with
- * the link's texts and address set as text and attributes, never as markup.
+ * rendered from the app's own sections (the template `EARLY_FORMS_ID`: the
+ * parts of a loaded page whose links open, and those whose links are blank),
+ * found by the names the sections give them (`PAGE_HOOKS`), with the link's
+ * texts and address set as text and attributes, never as markup.
  */
 import { isBlankLink, linkVerdict } from '../../core/links/link_rule';
 import { batchEnd, FOCUS_AHEAD, KEEP_NEAR, NEAR_END } from '../../core/list/list_batches';
+import { contactFrameHook, contactHook, PAGE_HOOKS, SHARE_HINT_ID } from '../../core/page_hooks';
 import { CONTACT_TEXTS } from '../../core/visitor_texts';
-import { SECTION_IDS } from '../../features/home/section_ids';
 import { CONTACT_ORDER, findSocialUrl, SOCIAL_TITLES } from '../../features/home/social_links';
 import { EARLY_FORM_ATTRIBUTE, EARLY_FORMS_ID, type EarlyLink } from './handover';
-import { byTestId, scrollerOf } from './page_parts';
+import { byHook, missingPart, partOf, scrollerOf } from './page_parts';
 
 /**
- * The two loaded pages the build rendered (every link opening, every link
- * blank), and the notice as it first appears.
+ * The two loaded pages' parts the build rendered (one of each part whose
+ * links open, one of each whose links are blank), and the notice as it
+ * first appears.
  */
 export interface PageForms {
   readonly opening: Element;
@@ -30,15 +32,23 @@ export interface EarlyButton {
   readonly notice?: string;
 }
 
-export function readForms(page: Document): PageForms | null {
+/** The template's forms; throws when the page has none, or a form is missing. */
+export function readForms(page: Document): PageForms {
   const template = page.getElementById(EARLY_FORMS_ID);
-  if (!(template instanceof HTMLTemplateElement)) return null;
-  const form = (name: string) =>
-    template.content.querySelector(`[${EARLY_FORM_ATTRIBUTE}="${name}"]`);
-  const opening = form('opening');
-  const blank = form('blank');
-  const notice = form('notice')?.firstElementChild;
-  return opening && blank && notice ? { opening, blank, notice } : null;
+  if (!(template instanceof HTMLTemplateElement)) {
+    throw missingPart(`template "${EARLY_FORMS_ID}"`);
+  }
+  const form = (name: string) => {
+    const found = template.content.querySelector(`[${EARLY_FORM_ATTRIBUTE}="${name}"]`);
+    if (!found) throw missingPart(`form "${name}"`);
+    return found;
+  };
+  const notice = form('notice');
+  return {
+    opening: form('opening'),
+    blank: form('blank'),
+    notice: partOf(notice, PAGE_HOOKS.notice, 'the notice form'),
+  };
 }
 
 /** A copy of `element` for the page (the template's copies belong to no document). */
@@ -46,15 +56,8 @@ function copy<T extends Element>(element: T, deep = true): T {
   return document.importNode(element, deep);
 }
 
-function required<T>(part: T | null | undefined, what: string): T {
-  if (part == null) throw new Error(`The early page's forms have no ${what}.`);
-  return part;
-}
-
-/** The control inside a site button or a contact: a link or a button. */
-const PRESSABLE = 'a, [role="button"], [role="link"]';
-const pressableIn = (element: Element) =>
-  element.matches(PRESSABLE) ? element : required(element.querySelector(PRESSABLE), 'control');
+const IN_PAGE = 'the page';
+const inForm = (opens: boolean) => (opens ? 'the opening form' : 'the blank form');
 
 /**
  * Gives a copied button its link: the address as its `href` when it is a web
@@ -70,7 +73,7 @@ function setLink(
 ): void {
   const verdict = linkVerdict(url);
   if (pressable instanceof HTMLAnchorElement && verdict.opens) pressable.href = verdict.address;
-  if (verdict.opens) pressable.setAttribute('aria-describedby', 'share-hint');
+  if (verdict.opens) pressable.setAttribute('aria-describedby', SHARE_HINT_ID);
   else pressable.removeAttribute('aria-describedby');
   links.set(pressable, { url, notice });
 }
@@ -81,34 +84,35 @@ function isWebLink(url: string): boolean {
   return verdict.opens && verdict.kind === 'web';
 }
 
-/** The description and the four contacts, in place of the placeholder bar. */
+/** The form for a link: the opening one for a web link (an anchor), the blank one otherwise. */
+const formFor = (forms: PageForms, url: string) => (isWebLink(url) ? forms.opening : forms.blank);
+
+/** The description below the heading and the four contacts, in place of the placeholder bar. */
 export function drawContacts(
   root: Element,
   forms: PageForms,
   socmeds: readonly EarlyLink[],
   links: WeakMap<Element, EarlyButton>,
 ): void {
-  const placeholder = required(byTestId(root, SECTION_IDS.contactPlaceholder), 'placeholder bar');
-  const heading = required(root.querySelector('h1'), 'heading');
-  const description = copy(
-    required(byTestId(forms.opening, SECTION_IDS.description), 'description'),
-  );
+  const placeholder = partOf(root, PAGE_HOOKS.contactPlaceholder, IN_PAGE);
+  const heading = partOf(root, PAGE_HOOKS.heading, IN_PAGE);
+  const description = copy(partOf(forms.opening, PAGE_HOOKS.description, inForm(true)));
   description.textContent = findSocialUrl(socmeds, SOCIAL_TITLES.description);
-  const group = copy(required(forms.opening.querySelector('[role="group"]'), 'contacts'), false);
-  CONTACT_ORDER.forEach((key, index) => {
+  const group = copy(partOf(forms.opening, PAGE_HOOKS.contacts, inForm(true)), false);
+  for (const key of CONTACT_ORDER) {
     const url = findSocialUrl(socmeds, SOCIAL_TITLES[key]);
-    const form = (isWebLink(url) ? forms.opening : forms.blank).querySelector('[role="group"]')
-      ?.children[index];
-    const contact = copy(required(form, `contact ${key}`));
+    const contact = copy(
+      partOf(formFor(forms, url), contactFrameHook(key), inForm(isWebLink(url))),
+    );
     // As the app's contact: a blank link gives its notice, any other opens or fails unseen.
     setLink(
-      pressableIn(contact),
+      partOf(contact, contactHook(key), `the contact ${key}`),
       url,
       links,
       isBlankLink(url) ? CONTACT_TEXTS[key].notice : undefined,
     );
     group.append(contact);
-  });
+  }
   heading.after(description);
   placeholder.replaceWith(group);
 }
@@ -123,14 +127,14 @@ export interface LoadingForms {
 }
 
 export function readLoadingForms(root: Element): LoadingForms {
-  const part = (id: string) => copy(required(byTestId(root, id), id));
-  return { bar: part(SECTION_IDS.contactPlaceholder), spinner: part(SECTION_IDS.sitePlaceholder) };
+  const part = (hook: string) => copy(partOf(root, hook, IN_PAGE));
+  return { bar: part(PAGE_HOOKS.contactPlaceholder), spinner: part(PAGE_HOOKS.sitePlaceholder) };
 }
 
 /** The contacts and description drawn by `drawContacts` back to the loading bar. */
 export function undrawContacts(root: Element, loading: LoadingForms): void {
-  byTestId(root, SECTION_IDS.description)?.remove();
-  root.querySelector('[role="group"]')?.replaceWith(copy(loading.bar));
+  byHook(root, PAGE_HOOKS.description)?.remove();
+  byHook(root, PAGE_HOOKS.contacts)?.replaceWith(copy(loading.bar));
 }
 
 /**
@@ -152,15 +156,14 @@ function siteItem(
   total: number,
   links: WeakMap<Element, EarlyButton>,
 ): Element {
-  // The opening form's first site is a web link, its second a blank one.
-  const items = forms.opening.querySelectorAll('[role="listitem"]');
-  const item = copy(required(items[isWebLink(site.url) ? 0 : 1], 'site item'));
+  const where = inForm(isWebLink(site.url));
+  const item = copy(partOf(formFor(forms, site.url), PAGE_HOOKS.listItem, where));
   item.setAttribute('aria-posinset', String(index + 1));
   item.setAttribute('aria-setsize', String(total));
-  if (index === total - 1) item.lastElementChild?.remove();
-  const pressable = pressableIn(item);
+  if (index === total - 1) partOf(item, PAGE_HOOKS.siteSeparator, where).remove();
+  const pressable = partOf(item, PAGE_HOOKS.siteLink, where);
   pressable.setAttribute('aria-label', site.title);
-  required(pressable.querySelector('[dir]'), 'site label').textContent = site.title;
+  partOf(pressable, PAGE_HOOKS.siteLabel, where).textContent = site.title;
   setLink(pressable, site.url, links);
   return item;
 }
@@ -178,9 +181,9 @@ export function drawSites(
   sites: readonly EarlyLink[],
   links: WeakMap<Element, EarlyButton>,
 ): SiteListDrawing {
-  const placeholder = required(byTestId(root, SECTION_IDS.sitePlaceholder), 'site spinner');
+  const placeholder = partOf(root, PAGE_HOOKS.sitePlaceholder, IN_PAGE);
   if (sites.length === 0) {
-    const empty = copy(required(byTestId(forms.blank, SECTION_IDS.sitePlaceholder), 'empty list'));
+    const empty = copy(partOf(forms.blank, PAGE_HOOKS.sitePlaceholder, inForm(false)));
     placeholder.replaceWith(empty);
     return {
       drawn: () => 0,
@@ -190,22 +193,22 @@ export function drawSites(
       },
     };
   }
-  const listForm = required(forms.opening.querySelector('[role="list"]'), 'site list');
+  const listForm = partOf(forms.opening, PAGE_HOOKS.list, inForm(true));
   const list = copy(listForm, false);
-  const batchForms = [listForm.children[0], listForm.children[1]].map((batch) =>
-    copy(required(batch, 'batch'), false),
-  );
-  const end = copy(required(listForm.nextElementSibling, 'end of the list'));
+  const batchForm = (hook: string) => copy(partOf(listForm, hook, inForm(true)), false);
+  const firstBatch = batchForm(PAGE_HOOKS.firstBatch);
+  const laterBatch = batchForm(PAGE_HOOKS.laterBatch);
+  const end = copy(partOf(forms.opening, PAGE_HOOKS.listEnd, inForm(true)));
   const scroller = scrollerOf(placeholder);
   placeholder.replaceWith(list);
 
   /** The batch or blank on the page for each batch drawn, by the index of its first site. */
   const starts = new Map<Element, number>();
   const batchFrom = (start: number) => {
-    const batch = copy(required(batchForms[start === 0 ? 0 : 1], 'batch'), false);
-    for (let index = start; index < Math.min(sites.length, batchEnd(start)); index++) {
-      batch.append(siteItem(forms, required(sites[index], 'site'), index, sites.length, links));
-    }
+    const batch = copy(start === 0 ? firstBatch : laterBatch, false);
+    sites.slice(start, batchEnd(start)).forEach((site, offset) => {
+      batch.append(siteItem(forms, site, start + offset, sites.length, links));
+    });
     return batch;
   };
   const nearby = new IntersectionObserver(
@@ -217,7 +220,7 @@ export function drawSites(
         if (start === undefined || isIntersecting !== away) continue;
         if (isIntersecting) place(batchFrom(start), start, target);
         else if (!target.contains(document.activeElement) && boundingClientRect.height > 0) {
-          const blank = copy(required(batchForms[0], 'batch'), false) as HTMLElement;
+          const blank = copy(firstBatch, false);
           blank.style.height = `${String(boundingClientRect.height)}px`;
           place(blank, start, target);
         }

@@ -4,6 +4,8 @@
  * its timing. At the takeover the one on screen moves into the app's live
  * region (`handOver`, from src/web/take_over.ts).
  */
+import { PAGE_HOOKS } from '../../core/page_hooks';
+import { partOf } from './page_parts';
 
 // The notice bar's fade in and out, and the page's time for a notice (home_page.tsx).
 const SHOW_MS = 200;
@@ -20,8 +22,13 @@ export interface EarlyNotice {
   readonly handOver: (root: Element) => void;
 }
 
-/** The notices of the page whose live region is `region`, each a copy of `form`. */
+/**
+ * The notices of the page whose live region is `region`, each a copy of
+ * `form`; throws when `form` lacks its bar or its text.
+ */
 export function earlyNotice(region: Element, form: Element): EarlyNotice {
+  const partIn = (notice: Element, hook: string) => partOf(notice, hook, 'the notice');
+  partIn(partIn(form, PAGE_HOOKS.noticeBar), PAGE_HOOKS.noticeText);
   let shown: Element | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const fade = (bar: HTMLElement, opacity: number, ms: number, easing: string) => {
@@ -34,10 +41,8 @@ export function earlyNotice(region: Element, form: Element): EarlyNotice {
       shown?.remove();
       clearTimeout(timer);
       const notice = document.importNode(form, true);
-      const bar = notice.firstElementChild;
-      const text = notice.querySelector('[dir]');
-      if (!(bar instanceof HTMLElement) || !text) return;
-      text.textContent = message;
+      const bar = partIn(notice, PAGE_HOOKS.noticeBar);
+      partIn(bar, PAGE_HOOKS.noticeText).textContent = message;
       region.append(notice);
       shown = notice;
       // Laid out as drawn first, for the fade to start from.

@@ -16,7 +16,6 @@ import { FIRST_BATCH } from '../../core/list/list_batches';
 import { WEB_FACES } from '../../core/fonts/web_faces.web';
 import { HOME_TEXTS } from '../../core/visitor_texts';
 import { PAGE_THEME } from '../../core/ui/page_theme';
-import { SECTION_IDS } from '../../features/home/section_ids';
 import {
   drawContacts,
   drawSites,
@@ -30,7 +29,7 @@ import { earlyNotice } from './early_notice';
 import { handleEarlyPresses } from './early_presses';
 import { handleEarlyPull } from './early_pull';
 import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage, type EarlyReads } from './handover';
-import { scrollerOf, siteListPart } from './page_parts';
+import { missingPart, scrollerOf, siteListPart } from './page_parts';
 
 // Read while this script runs, the one time the page says which script that is.
 const appScript = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
@@ -94,8 +93,18 @@ function facesFor(text: string): Promise<unknown> {
 }
 
 /**
+ * What kept the early page from drawing: above all a part of the page it
+ * cannot find (`missingPart`), when the page or its forms no longer match
+ * the app's sections. Told on the console, where every browser test fails on
+ * a missing part; the page stays as it is, for the app to draw.
+ */
+function reportUndrawn(error: unknown): void {
+  console.error(error);
+}
+
+/**
  * Draws with `draw` once `answer` (with the page's parts) is there, and the
- * faces for its `texts`; a page it cannot draw stays as it is.
+ * faces for its `texts`; a page it cannot draw stays as it is, and says why.
  */
 async function drawWhenAnswered<T>(
   answer: Promise<T>,
@@ -106,27 +115,35 @@ async function drawWhenAnswered<T>(
   await facesFor(texts(value));
   try {
     draw(value);
-  } catch {
-    // The app draws the page itself when it takes over.
+  } catch (error) {
+    reportUndrawn(error);
   }
 }
 
 function start(store: RestStore): EarlyPage {
   const links = new WeakMap<Element, EarlyButton>();
   const parts = documentReady.then(() => {
-    const root = document.getElementById('root');
-    const forms = readForms(document);
-    const region = root?.querySelector('[aria-live]');
-    const scroller = scrollerOf(siteListPart(root ?? document, SECTION_IDS.sitePlaceholder));
-    if (!root || !forms || !region || !scroller) return undefined;
-    handleEarlyPull(document, root, scroller, pulled);
-    return {
-      root,
-      forms,
-      loading: readLoadingForms(root),
-      notice: earlyNotice(region, forms.notice),
-      privacyLine: root.querySelector('a[aria-haspopup="dialog"]'),
-    };
+    try {
+      const root = document.getElementById('root');
+      const region = root?.querySelector('[aria-live]');
+      const scroller = scrollerOf(siteListPart(root ?? document));
+      if (!root || !region || !scroller) {
+        throw missingPart("root, live region or list's scroll view");
+      }
+      const forms = readForms(document);
+      const ready = {
+        root,
+        forms,
+        loading: readLoadingForms(root),
+        notice: earlyNotice(region, forms.notice),
+        privacyLine: root.querySelector('a[aria-haspopup="dialog"]'),
+      };
+      handleEarlyPull(document, root, scroller, pulled);
+      return ready;
+    } catch (error) {
+      reportUndrawn(error);
+      return undefined;
+    }
   });
   let page: Awaited<typeof parts>;
   void parts.then((ready) => (page = ready));

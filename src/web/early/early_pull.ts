@@ -5,7 +5,8 @@
  * past the threshold calls `pulled` on release. The page follows the finger,
  * with the indicator in the space it opens above, and both spring back.
  */
-import { byTestId } from './page_parts';
+import { PAGE_HOOKS } from '../../core/page_hooks';
+import { missingPart, partOf } from './page_parts';
 
 const PULL_THRESHOLD = 72;
 const MAX_PULL = 112;
@@ -14,7 +15,8 @@ const SPRING_BACK = 'transform 300ms ease-out,opacity 300ms ease-out';
 
 /**
  * Listens on `page` for pulls of the list in `scroller`, drawn in `root`;
- * none once `root` has left the page.
+ * none once `root` has left the page. Throws when `root` has no pull
+ * indicator.
  */
 export function handleEarlyPull(
   page: Document,
@@ -24,8 +26,8 @@ export function handleEarlyPull(
 ): void {
   // The list's moving content holds the scroll view; the indicator holds its disc.
   const content = scroller.parentElement;
-  const indicator = byTestId(root, 'pull-indicator')?.parentElement;
-  if (!content || !indicator) return;
+  const indicator = partOf(root, PAGE_HOOKS.pullIndicator, 'the page').parentElement;
+  if (!content || !indicator) throw missingPart('list content to pull');
   let startY: number | undefined;
   let distance = 0;
   const move = (by: number, springBack = false) => {
