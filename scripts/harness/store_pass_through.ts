@@ -15,7 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 
 import { COLLECTIONS, type CollectionName } from '../../src/core/collections';
-import { collectionQuery } from '../../src/core/rest_read';
+import { collectionQuery } from '../../src/core/query_request';
 
 /** The app's query is some 120 bytes; more is not the app's. */
 const MAX_BODY = 1024;

@@ -1,7 +1,8 @@
 /**
- * The page's early script, inlined into index.html's head by the web build
- * (scripts/build/early_script.ts) and run before anything else: it sends both
- * store reads, draws their answers into the first frame as the app would, and
+ * The page's early script, a file of its own that index.html's head loads
+ * first (scripts/build/early_script.ts), run as soon as it arrives: it takes
+ * the two store reads the page's first script sent (`first_requests.ts`),
+ * draws their answers into the first frame as the app would, and
  * only then starts the app's own script, which takes the page over
  * (src/web/take_over.ts). Without the app's script the page it draws still
  * works: every web link is a real anchor, a pull reads both lists again, a
@@ -11,7 +12,7 @@
 import { buildSettings } from '../../core/backend_options';
 import { urlsOrNothing } from '../../core/collection_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/collections';
-import { readOverRest, restStoreFrom, type RestStore } from '../../core/rest_read';
+import { readOverRest, readSentQuery, restStoreFrom, type RestStore } from '../../core/rest_read';
 import { FIRST_BATCH } from '../../core/list/list_batches';
 import { WEB_FACES } from '../../core/fonts/web_faces.web';
 import { HOME_TEXTS } from '../../core/visitor_texts';
@@ -29,7 +30,14 @@ import {
 import { earlyNotice } from './early_notice';
 import { handleEarlyPresses } from './early_presses';
 import { handleEarlyPull } from './early_pull';
-import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage, type EarlyReads } from './handover';
+import {
+  APP_SCRIPT_ATTRIBUTE,
+  EARLY_PAGE_KEY,
+  takeSentRead,
+  type EarlyPage,
+  type EarlyReads,
+  type ReadName,
+} from './handover';
 import { scrollerOf, siteListPart } from './page_parts';
 
 // Read while this script runs, the one time the page says which script that is.
@@ -149,17 +157,21 @@ function start(store: RestStore): EarlyPage {
   // once the app has it, and each drawing below lets go of its answer once drawn.
   let unclaimed: EarlyReads | undefined;
 
+  /** The page's first read of `name` (its first script sent it), or a read of its own. */
+  function readOf(name: ReadName, collection: string, cancel: AbortSignal) {
+    const sent = takeSentRead(name);
+    return urlsOrNothing(
+      sent ? readSentQuery(sent, cancel) : readOverRest(store, collection, cancel),
+    );
+  }
+
   /** Sends both reads and draws their answers, unless a newer load has started by then. */
   function read() {
     const id = ++load;
     const callOff = { serverUrls: new AbortController(), socmedUrls: new AbortController() };
     const reads = {
-      serverUrls: urlsOrNothing(
-        readOverRest(store, SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
-      ),
-      socmedUrls: urlsOrNothing(
-        readOverRest(store, SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
-      ),
+      serverUrls: readOf('serverUrls', SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
+      socmedUrls: readOf('socmedUrls', SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
     };
     const drawable = () => !frozen && id === load;
     const drawnContacts = drawWhenAnswered(
