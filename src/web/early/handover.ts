@@ -82,7 +82,7 @@ export function takeSentRead(name: ReadName): SentQuery | undefined {
     SENT_READS_KEY
   ];
   const read = sent?.[name];
-  if (sent) delete sent[name];
+  if (sent) sent[name] = undefined;
   return read;
 }
 
