@@ -101,6 +101,37 @@ function facesFor(text: string): Promise<unknown> {
   ]);
 }
 
+let queued: (() => void)[] = [];
+
+/**
+ * Runs `draw` with whatever else is queued, in the next frame, just before it
+ * is painted (or soon, in a tab that gets no frames): answers that are both
+ * in by then are drawn, laid out and painted once, not a frame each.
+ */
+function inNextFrame(draw: () => void): Promise<void> {
+  return new Promise((drawn) => {
+    queued.push(() => {
+      try {
+        draw();
+      } catch {
+        // The app draws the page itself when it takes over.
+      }
+      drawn();
+    });
+    if (queued.length > 1) return;
+    let flushed = false;
+    const flush = () => {
+      if (flushed) return;
+      flushed = true;
+      const now = queued;
+      queued = [];
+      for (const run of now) run();
+    };
+    requestAnimationFrame(flush);
+    setTimeout(flush, START_AT_LATEST_MS);
+  });
+}
+
 /**
  * Draws with `draw` once `answer` (with the page's parts) is there, and the
  * faces for its `texts`; a page it cannot draw stays as it is.
@@ -112,11 +143,9 @@ async function drawWhenAnswered<T>(
 ): Promise<void> {
   const value = await answer;
   await facesFor(texts(value));
-  try {
+  await inNextFrame(() => {
     draw(value);
-  } catch {
-    // The app draws the page itself when it takes over.
-  }
+  });
 }
 
 function start(store: RestStore): EarlyPage {
