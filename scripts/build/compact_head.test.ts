@@ -24,6 +24,11 @@ describe('compactHead', () => {
       '<style id="react-native-stylesheet">a { b: c; }\n</style><script id="s">if (a  <  b && c  > d) f()</script>',
       '<style id="react-native-stylesheet">a { b: c; }\n</style><script id="s">if (a  <  b && c  > d) f()</script>',
     ],
+    [
+      'two hand-written styles, which become one where the last was',
+      '<style id="web-fonts">\n  @font-face { src: url(x); }\n</style><title>T</title><style id="expo-reset">\n  a { b: c; }\n</style>',
+      '<title>T</title><style id="expo-reset">@font-face{src:url(x)}a{b:c}</style>',
+    ],
   ])('leaves out the spaces of %s, and nothing of the body', (_what, head, compacted) => {
     expect(compactHead(`<html><head>${head}</head>${BODY}</html>`)).toBe(
       `<html><head>${compacted}</head>${BODY}</html>`,

@@ -1,8 +1,10 @@
 /**
  * Leaves out of a web build's index.html what only a reader of the source
  * needs: the comments and indentation of its head, and of the hand-written
- * styles there (public/index.html's). Every byte of the page comes before the
- * first links, and the whole answer is meant to fit TCP's first window.
+ * styles there (public/index.html's), which go into one element, where the
+ * last of them was (one hash fewer in every answer's policy). Every byte of
+ * the page comes before the first links, and the whole answer is meant to fit
+ * TCP's first window.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,12 +40,27 @@ const compactMarkup = (markup: string) =>
     .replace(/>\s+</g, '><');
 
 const SCRIPT = /<script\b[^>]*>[^]*?<\/script>/g;
+const HAND_WRITTEN = new RegExp(
+  `<style id="(${HAND_WRITTEN_STYLES.join('|')})">([^]*?)</style>`,
+  'g',
+);
+
+/** `head` with its hand-written styles' texts in the last of them, in their order. */
+function mergeHandWritten(head: string): string {
+  const found = [...head.matchAll(HAND_WRITTEN)];
+  let seen = 0;
+  return head.replace(HAND_WRITTEN, (_whole, id: string) =>
+    ++seen < found.length
+      ? ''
+      : `<style id="${id}">${found.map((style) => style[2]).join('\n')}</style>`,
+  );
+}
 
 /** `page` with its head's comments and indentation, and its hand-written styles', left out; its scripts as they are. */
 export function compactHead(page: string): string {
   const end = page.indexOf('</head>');
   if (end < 0) throw new Error('index.html has no head to compact.');
-  const head = page.slice(0, end);
+  const head = mergeHandWritten(page.slice(0, end));
   const scripts = head.match(SCRIPT) ?? [];
   const compacted = head
     .split(SCRIPT)

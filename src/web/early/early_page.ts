@@ -101,51 +101,55 @@ function facesFor(text: string): Promise<unknown> {
   ]);
 }
 
-let queued: (() => void)[] = [];
-
-/**
- * Runs `draw` with whatever else is queued, in the next frame, just before it
- * is painted (or soon, in a tab that gets no frames): answers that are both
- * in by then are drawn, laid out and painted once, not a frame each.
- */
-function inNextFrame(draw: () => void): Promise<void> {
-  return new Promise((drawn) => {
-    queued.push(() => {
-      try {
-        draw();
-      } catch {
-        // The app draws the page itself when it takes over.
-      }
-      drawn();
-    });
-    if (queued.length > 1) return;
-    let flushed = false;
-    const flush = () => {
-      if (flushed) return;
-      flushed = true;
-      const now = queued;
-      queued = [];
-      for (const run of now) run();
-    };
-    requestAnimationFrame(flush);
-    setTimeout(flush, START_AT_LATEST_MS);
-  });
+/** One of the two answers on its way to the page. */
+interface Drawing {
+  /** Its answer and the page's parts are there. */
+  answered: boolean;
+  /** Drawn (or found undrawable). */
+  done: boolean;
+  /** Once its faces are there too: draws it. */
+  readonly ready: Promise<() => void>;
 }
 
 /**
- * Draws with `draw` once `answer` (with the page's parts) is there, and the
- * faces for its `texts`; a page it cannot draw stays as it is.
+ * The drawing of `answer` (with the page's parts) by `draw`, ready once the
+ * faces for its `texts` are there; a page it cannot draw stays as it is.
  */
-async function drawWhenAnswered<T>(
+function drawingOf<T>(
   answer: Promise<T>,
   texts: (answer: T) => string,
   draw: (answer: T) => void,
-): Promise<void> {
-  const value = await answer;
-  await facesFor(texts(value));
-  await inNextFrame(() => {
-    draw(value);
-  });
+): Drawing {
+  const drawing: Drawing = {
+    answered: false,
+    done: false,
+    ready: answer.then(async (value) => {
+      drawing.answered = true;
+      await facesFor(texts(value));
+      return () => {
+        if (drawing.done) return;
+        drawing.done = true;
+        try {
+          draw(value);
+        } catch {
+          // The app draws the page itself when it takes over.
+        }
+      };
+    }),
+  };
+  return drawing;
+}
+
+/**
+ * Draws `one` once it is ready; if `other`'s answer is in by then, it waits
+ * for `other` and draws both in one go, so that answers both in when the
+ * page is ready are laid out and painted once, not a frame each.
+ */
+async function drawBeside(one: Drawing, other: Drawing): Promise<void> {
+  const drawOne = await one.ready;
+  const drawOther = other.answered ? await other.ready : undefined;
+  drawOne();
+  drawOther?.();
 }
 
 function start(store: RestStore): EarlyPage {
@@ -203,7 +207,7 @@ function start(store: RestStore): EarlyPage {
       socmedUrls: readOf('socmedUrls', SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
     };
     const drawable = () => !frozen && id === load;
-    const drawnContacts = drawWhenAnswered(
+    const contacts = drawingOf(
       Promise.all([reads.socmedUrls, parts]),
       ([socmeds]) => socmeds.map(({ url }) => url).join(''),
       ([socmeds, ready]) => {
@@ -212,7 +216,7 @@ function start(store: RestStore): EarlyPage {
         contactsDrawn = true;
       },
     );
-    const drawnSites = drawWhenAnswered(
+    const siteList = drawingOf(
       Promise.all([reads.serverUrls, parts]),
       // The first batch's labels, or the empty list's text.
       ([list]) =>
@@ -225,7 +229,10 @@ function start(store: RestStore): EarlyPage {
       },
     );
     unclaimed = reads;
-    return { callOff, drawn: Promise.all([drawnContacts, drawnSites]) };
+    return {
+      callOff,
+      drawn: Promise.all([drawBeside(contacts, siteList), drawBeside(siteList, contacts)]),
+    };
   }
 
   /** A pull: both lists back to loading and read again, the reads before called off. */
