@@ -77,8 +77,9 @@ describe("the page without its early script's file", () => {
   it('starts the app, which draws every link from the reads the page sent first', async () => {
     await seed(STANDARD);
     const { page, reads } = await sessions.open({
-      beforeLoad: (opening) =>
-        opening.route(/\/_expo\/static\/js\/early\//, (route) => route.abort()),
+      beforeLoad: async (opening) => {
+        await opening.route(/\/_expo\/static\/js\/early\//, (route) => route.abort());
+      },
     });
     await control(page, 'Situs Alternatif').waitFor();
     expect(await control(page, 'Live Chat').isVisible()).toBe(true);

@@ -210,11 +210,18 @@ export function readOverRest(
 ): Promise<CollectionRead> {
   return readDocuments(
     (signal) =>
-      documentsOf(
-        fetch(queryUrl(store), queryInit(JSON.stringify(collectionQuery(collectionId)), signal)),
-      ),
+      documentsOf(send(queryUrl(store), JSON.stringify(collectionQuery(collectionId)), signal)),
     cancel,
   );
+}
+
+/** The request as `fetch` sends it; a `fetch` that throws at once fails it the same way. */
+function send(url: string, body: string, signal: AbortSignal): Promise<Response> {
+  try {
+    return fetch(url, queryInit(body, signal));
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
 }
 
 /**
