@@ -1,5 +1,5 @@
 /**
- * What the page's early script (`early_page.ts`, inlined into index.html's
+ * What the page's early script (`early_page.ts`, loaded first by index.html's
  * head) hands the app when the app starts: its two reads, already in flight or
  * answered, and the page it drew from them, for the app to take over, with
  * what the visitor started there.
