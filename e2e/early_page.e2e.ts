@@ -74,6 +74,20 @@ describe("the page before the app's script runs", () => {
   });
 });
 
+describe("the page without its early script's file", () => {
+  it('starts the app, which draws every link from the reads the page sent first', async () => {
+    await seed(STANDARD);
+    const { page, reads } = await sessions.open({
+      beforeLoad: async (opening) => {
+        await opening.route(/\/_expo\/static\/js\/early\//, (route) => route.abort());
+      },
+    });
+    await control(page, 'Situs Alternatif').waitFor();
+    expect(await control(page, 'Live Chat').isVisible()).toBe(true);
+    expect(reads).toEqual({ sites1: 1, sosmed1: 1 });
+  });
+});
+
 describe('the app taking the page over', () => {
   it('changes nothing on screen, keeps the focus and its ring, and reads nothing again', async () => {
     await seed(STANDARD);

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -63,5 +64,37 @@ describe('the privacy page', () => {
     // The dark background comes only from the page's <style>; a refused one leaves it white.
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(28, 27, 31)');
+  });
+});
+
+// TCP's first window: ten segments of 1,460 bytes. A page that fits arrives in one round trip.
+const FIRST_WINDOW_BYTES = 14_600;
+
+/** `url`'s answer as a browser that takes gzip gets it: its header bytes and its body's. */
+function firstAnswer(url: string): Promise<{ encoding?: string; headers: number; body: number }> {
+  return new Promise((answered, failed) => {
+    const asked = request(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+      let headers = `HTTP/1.1 ${String(response.statusCode)} ${response.statusMessage ?? ''}\r\n`;
+      for (let i = 0; i < response.rawHeaders.length; i += 2) {
+        headers += `${response.rawHeaders[i] ?? ''}: ${response.rawHeaders[i + 1] ?? ''}\r\n`;
+      }
+      headers += '\r\n';
+      let body = 0;
+      response.on('data', (chunk: Buffer) => (body += chunk.length));
+      response.on('end', () => {
+        answered({ encoding: response.headers['content-encoding'], headers: headers.length, body });
+      });
+      response.on('error', failed);
+    });
+    asked.on('error', failed);
+    asked.end();
+  });
+}
+
+describe("the page's first answer", () => {
+  it(`fits TCP's first window: headers and gzip body at most ${String(FIRST_WINDOW_BYTES)} bytes`, async () => {
+    const { encoding, headers, body } = await firstAnswer(appUrl());
+    expect(encoding).toBe('gzip');
+    expect(headers + body).toBeLessThanOrEqual(FIRST_WINDOW_BYTES);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BRAND_MARKS, WEB_FACES } from '../src/core/fonts/web_faces.web';
+import { INLINE_FACE_FILES } from '../scripts/build/inline_faces';
 import { seed } from '../scripts/harness/browser/seeding';
 import { appSessions } from '../scripts/harness/browser/sessions';
 import { STANDARD } from '../scripts/harness/browser/fixtures';
@@ -22,9 +23,11 @@ const HASHED = /\.[0-9a-f]{12}(\.woff2)$/;
 const fetchedFonts = async (page: Page) =>
   (await fetchedFontFiles(page)).map((path) => path.replace(HASHED, '$1')).sort();
 
-const FIRST_PARTS = WEB_FACES.map(
-  (face) => `/fonts/${face.file}${face.marks ? '' : '-basic'}.woff2`,
-).sort();
+// The first part of each face; the labels' and the marks' come inside the page.
+const FIRST_PARTS = WEB_FACES.map((face) => `${face.file}${face.marks ? '' : '-basic'}.woff2`)
+  .filter((file) => !INLINE_FACE_FILES.includes(file))
+  .map((file) => `/fonts/${file}`)
+  .sort();
 
 async function openLoaded(description: string): Promise<Page> {
   await seed({
@@ -41,6 +44,17 @@ describe('the faces of the web page', () => {
   it('are the small subsets: no full face and no icon font that nothing draws', async () => {
     const page = await openLoaded('Situs hiburan daring, layanan 24 jam: Rp 10.000 – “kutip”…');
     expect(await fetchedFonts(page)).toEqual(FIRST_PARTS);
+    // The labels' first part and the marks came inside the page.
+    expect(
+      await page.evaluate(() =>
+        [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule) => rule instanceof CSSFontFaceRule)
+          .filter((rule) => rule.style.getPropertyValue('src').startsWith('url("data:font/woff2'))
+          .map((rule) => rule.style.getPropertyValue('font-family').replace(/["']/g, ''))
+          .sort(),
+      ),
+    ).toEqual(['FontAwesome', 'Poppins_400Regular']);
     // Named after their content, so the hosting lets a browser keep them.
     expect((await fetchedFontFiles(page)).filter((path) => !HASHED.test(path))).toEqual([]);
     // Each contact mark is its glyph, drawn in the marks' face on a line of the

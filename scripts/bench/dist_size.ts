@@ -3,12 +3,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { earlyScriptOf } from '../build/early_script';
+import { earlyScriptIn } from '../build/early_script';
 
 export interface DistSize {
   readonly jsBytes: number;
   readonly jsGzipBytes: number;
-  /** The page's inline early script, gzipped: all the JS that runs before the first button. */
+  /** The page's early script, gzipped: all the JS that runs before the first button. */
   readonly earlyScriptGzipBytes: number;
   /** The gzipped JS of the files in `beforeButton`. */
   readonly jsGzipBeforeButtonBytes: number;
@@ -42,7 +42,7 @@ export function distSize(
     some.reduce((sum, { file }) => sum + gzipSync(readFileSync(file)).length, 0);
   const wasFetched = (path: string) =>
     fetched.has(path) || (path === '/index.html' && fetched.has('/'));
-  const early = earlyScriptOf(readFileSync(join(dir, 'index.html'), 'utf8')) ?? '';
+  const early = earlyScriptIn(dir) ?? '';
   return {
     earlyScriptGzipBytes: gzipSync(early).length,
     jsBytes: js.reduce((sum, { bytes }) => sum + bytes, 0),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { serveHosting, type HostingServer } from '../harness/hosting_server';
-import { EARLY_SCRIPT_ID } from './early_script';
+import { EARLY_SCRIPT_ID, FIRST_REQUESTS_ID } from './early_script';
 import {
   buildConfig,
   hostingConfigPath,
@@ -18,10 +18,13 @@ import {
 const SERVER_TIMEOUT_MS = 60_000;
 
 const FONT_STYLE = "\n  @font-face { font-family: 'P'; src: url('/fonts/p.woff2'); }\n";
+const DATA_FONT_STYLE =
+  "@font-face { font-family: 'M'; src: url(data:font/woff2;base64,bWFyaw==); }";
 const FIRST_FRAME_STYLE = '.r-1 { display: flex; }';
 const WIDTH_ATTRIBUTE = 'width: 390px;';
 const PRIVACY_STYLE = 'main { max-width: 40em; }';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef.js';
+const EARLY_FILE = '/_expo/static/js/early/early_page-0123456789abcdef.js';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -40,6 +43,7 @@ function build(index: string): string {
     'index.html': index,
     'privacy.html': `<!doctype html><style>${PRIVACY_STYLE}</style><main>Privasi</main>`,
     [BUNDLE]: 'console.log("app");'.repeat(200),
+    [EARLY_FILE]: 'console.log("early");',
     'assets/assets/images/logo.0123abcd.png': 'png',
     'fonts/p.woff2': 'font',
     'manifest.webmanifest': '{}',
@@ -55,10 +59,11 @@ function build(index: string): string {
 const page = (head: string, body = '') =>
   `<!doctype html><html><head>${head}</head><body>${body}<script src="${BUNDLE}" defer></script></body></html>`;
 
-const EARLY_SCRIPT = 'document.title = "early";';
+const FIRST_REQUESTS = 'fetch("/reads");';
 
 const APP_PAGE = page(
-  `<script id="${EARLY_SCRIPT_ID}">${EARLY_SCRIPT}</script>` +
+  `<script id="${FIRST_REQUESTS_ID}">${FIRST_REQUESTS}</script>` +
+    `<script id="${EARLY_SCRIPT_ID}" src="${EARLY_FILE}" async></script>` +
     `<style id="web-fonts">${FONT_STYLE}</style><style>${FIRST_FRAME_STYLE}</style>`,
   `<div id="root"><div class="r-1" style="${WIDTH_ATTRIBUTE}">TAVLORA</div></div>` +
     '<script type="application/json" id="data">{"a":1}</script>',
@@ -72,7 +77,7 @@ const directive = (policy: string, name: string) =>
     .slice(1);
 
 describe("a build's Content-Security-Policy", () => {
-  it('lets in exactly the inline styles, style attributes and early script of its pages, and keeps the rest of the committed policy', () => {
+  it("lets in exactly the inline styles, style attributes and reads' script of its pages, and keeps the rest of the committed policy", () => {
     const committed = readCommittedConfig();
     const policy = policyOf(buildConfig(committed, build(APP_PAGE), {}))!;
     expect(directive(policy, 'style-src')).toEqual([
@@ -84,11 +89,19 @@ describe("a build's Content-Security-Policy", () => {
       "'unsafe-hashes'",
       hash(WIDTH_ATTRIBUTE),
     ]);
-    // The early script by its hash, and no other inline script at all.
-    expect(directive(policy, 'script-src')).toEqual(["'self'", hash(EARLY_SCRIPT)]);
+    // The reads' script by its hash, and no other inline script at all.
+    expect(directive(policy, 'script-src')).toEqual(["'self'", hash(FIRST_REQUESTS)]);
     const others = (text: string) =>
       text.split('; ').filter((part) => !/^(style|script)-src /.test(part));
     expect(others(policy)).toEqual(others(policyOf(committed)!));
+  });
+
+  it.each([
+    ['a face inside the page', ["'self'", 'data:'], `<style>${DATA_FONT_STYLE}</style>`],
+    ['faces from files only', ["'self'"], ''],
+  ])('loads fonts, for pages with %s, from %j', (_name, sources, style) => {
+    const policy = policyOf(buildConfig(readCommittedConfig(), build(page(style)), {}))!;
+    expect(directive(policy, 'font-src')).toEqual(sources);
   });
 
   it.each([
@@ -110,6 +123,7 @@ describe("a build's Content-Security-Policy", () => {
 
   it.each([
     ['an inline script', '<script>window.x = 1;</script>'],
+    ['an inline script named as the early page', `<script id="${EARLY_SCRIPT_ID}">x()</script>`],
     ['an inline module', '<script type="module">import "/x.js";</script>'],
     ['an event handler', '<img src="/x.png" onerror="alert(1)">'],
     ['a javascript: link', '<a href="JavaScript:alert(1)">x</a>'],
@@ -159,6 +173,7 @@ describe('a build served under its hosting config', () => {
     ['/manifest.webmanifest', 'no-cache', '{}'],
     ['/robots.txt', 'no-cache', 'User-agent'],
     [BUNDLE, 'public, max-age=31536000, immutable', 'console.log'],
+    [EARLY_FILE, 'public, max-age=31536000, immutable', 'early'],
     ['/assets/assets/images/logo.0123abcd.png', 'public, max-age=31536000, immutable', 'png'],
     ['/fonts/p.woff2', 'public, max-age=31536000, immutable', 'font'],
   ])(

@@ -15,7 +15,7 @@ import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { emulatorAddressFrom, type Settings } from '../../src/core/settings/backend_options';
 import { formatHostPort } from '../../src/core/settings/host_port';
-import { EARLY_SCRIPT_ID } from './early_script';
+import { FIRST_REQUESTS_ID } from './early_script';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -50,8 +50,10 @@ interface InlineContent {
   styles: string[];
   styleAttributes: string[];
   scripts: string[];
-  /** The early script's text, which the policy admits by its hash. */
-  earlyScripts: string[];
+  /** The text of the page's script that sends the reads, which the policy admits by its hash. */
+  hashedScripts: string[];
+  /** Whether a style declares a face from a `data:` URL. */
+  dataFonts: boolean;
   handlers: string[];
 }
 
@@ -76,7 +78,8 @@ function inlineContent(html: string): InlineContent {
     styles: [],
     styleAttributes: [],
     scripts: [],
-    earlyScripts: [],
+    hashedScripts: [],
+    dataFonts: false,
     handlers: [],
   };
   const visit = (node: Node) => {
@@ -90,12 +93,15 @@ function inlineContent(html: string): InlineContent {
         )
           found.handlers.push(`${attr.name}="${attr.value}"`);
       }
-      if (node.tagName === 'style') found.styles.push(textOf(node));
+      if (node.tagName === 'style') {
+        found.styles.push(textOf(node));
+        if (/url\(\s*['"]?data:font\//.test(textOf(node))) found.dataFonts = true;
+      }
       if (node.tagName === 'script' && runsInline(node)) {
-        const early = node.attrs.some(
-          (attr) => attr.name === 'id' && attr.value === EARLY_SCRIPT_ID,
+        const hashed = node.attrs.some(
+          (attr) => attr.name === 'id' && attr.value === FIRST_REQUESTS_ID,
         );
-        (early ? found.earlyScripts : found.scripts).push(textOf(node));
+        (hashed ? found.hashedScripts : found.scripts).push(textOf(node));
       }
     }
     const children = 'content' in node ? node.content.childNodes : [];
@@ -147,14 +153,17 @@ function htmlFiles(dir: string): string[] {
 /**
  * The Content-Security-Policy for the built pages in `outputDir`: the
  * committed policy, plus the hash of each inline style and style attribute
- * they carry, of the page's early script (scripts/build/early_script.ts), and
- * the emulator's origin for a build against one. A page with any other inline
- * script fails the build: the policy allows scripts from files only.
+ * they carry, of the page's script that sends the reads
+ * (scripts/build/early_script.ts), `data:` fonts when a page inlines a face
+ * (scripts/build/inline_faces.ts), and the emulator's origin for a build
+ * against one. A page with any other inline script fails the build: the
+ * policy allows scripts from files only.
  */
 function buildPolicy(basePolicy: string, outputDir: string, settings: Settings): string {
   const styles = new Set<string>([EMPTY_STYLE]);
   const attributes = new Set<string>();
   const scripts = new Set<string>();
+  let dataFonts = false;
   for (const file of htmlFiles(outputDir)) {
     const found = inlineContent(readFileSync(file, 'utf8'));
     const [script] = [...found.scripts.filter((text) => text.trim() !== ''), ...found.handlers];
@@ -164,7 +173,8 @@ function buildPolicy(basePolicy: string, outputDir: string, settings: Settings):
           'the Content-Security-Policy runs scripts from files only, so move it into one.',
       );
     }
-    found.earlyScripts.forEach((text) => scripts.add(sha256(text)));
+    found.hashedScripts.forEach((text) => scripts.add(sha256(text)));
+    dataFonts ||= found.dataFonts;
     found.styles.forEach((text) => styles.add(sha256(text)));
     found.styleAttributes.forEach((text) => attributes.add(sha256(text)));
   }
@@ -173,6 +183,7 @@ function buildPolicy(basePolicy: string, outputDir: string, settings: Settings):
     // A hash lets exactly that text in; 'unsafe-hashes' extends hashes to style attributes.
     'style-src': [...styles, ...(attributes.size > 0 ? ["'unsafe-hashes'", ...attributes] : [])],
     'script-src': [...scripts],
+    'font-src': dataFonts ? ['data:'] : [],
     'connect-src': origin ? [origin] : [],
   });
 }

@@ -1,8 +1,10 @@
 /**
  * What the web build's JavaScript may weigh, gzipped at Node's default level:
- * the page's early script (inline in index.html, all that runs before the
- * first links), the app's own script, and all the scripts together. The
- * benchmark reports against these and a build test holds them.
+ * the page's early script (its own file, loaded first by index.html's head:
+ * with the inline script of about 1 KB that sends the reads, all that runs
+ * before the first links), the app's own script, and all the scripts of the
+ * app's folder together. The benchmark reports against these and a build
+ * test holds them.
  */
 // The app's own script grew past 130 KiB with a link rule that reads hosts as browsers do, Back
 // closing the dialog and the early page's pulls handed over: none of it runs before the first

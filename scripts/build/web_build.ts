@@ -2,6 +2,8 @@
 import { writeEarlyScript } from './early_script';
 import { writeFirstFrame } from './first_frame';
 import { hashFontNames } from './hashed_fonts';
+import { inlineFirstFaces } from './inline_faces';
+import { compactPageHead } from './compact_head';
 import { writeHostingConfig } from './hosting_config';
 import { projectSettings } from './check_settings';
 import { addCompileHint } from './compile_hint';
@@ -37,8 +39,8 @@ function settingsOf(env: ExpoEnv): ExpoEnv {
 
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
- * compilation, the page's first frame written into its index.html, the
- * privacy statement as a plain page beside it, and its hosting config
+ * compilation, the page's first frame written into its index.html with the
+ * early scripts and the first parts of its faces, the privacy statement as a plain page beside it, and its hosting config
  * (`hostingConfigPath`) from those pages; `quiet` keeps its output unless it
  * fails; `sourceMaps` writes a map beside each bundle.
  */
@@ -62,6 +64,8 @@ export async function exportWeb(
   writeEarlyScript(outputDir, settings);
   writePrivacyPage(outputDir, settings);
   hashFontNames(outputDir);
+  inlineFirstFaces(outputDir);
+  compactPageHead(outputDir);
   // Last: the config's policy hashes the pages' inline styles as written.
   writeHostingConfig(outputDir, settings);
 }

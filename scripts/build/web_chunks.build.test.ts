@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { onlySettings } from './expo_cli';
 import { emulatorBuildSettings, exportWeb } from './web_build';
-import { earlyScriptOf } from './early_script';
+import { earlyScriptIn } from './early_script';
 import { JS_GZIP_BUDGET_KIB } from './js_budget';
 
 // One cold web export with source maps, on a loaded machine.
@@ -16,7 +16,7 @@ let workDir: string;
 let chunks: Map<string, string[]>;
 /** Each script's gzipped size in KiB, by the same name; its source map line left out. */
 let gzipKib: Map<string, number>;
-/** The page's inline early script, gzipped, in KiB. */
+/** The page's early script, gzipped, in KiB. */
 let earlyKib: number;
 
 beforeAll(async () => {
@@ -47,7 +47,7 @@ beforeAll(async () => {
         return [file.replace(/-[0-9a-f]+\.js$/, ''), gzipSync(code).length / 1024];
       }),
   );
-  const early = earlyScriptOf(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const early = earlyScriptIn(dist);
   earlyKib = early ? gzipSync(early).length / 1024 : Infinity;
 }, BUILD_TIMEOUT_MS);
 afterAll(() => {

@@ -7,7 +7,7 @@ import { parseEnvFiles } from '@expo/env';
 import jsQR from 'jsqr';
 
 import { DEMO_PROJECT_ID, emulatorBuildSettings } from '../build/web_build';
-import { collectionQuery } from '../../src/core/store/rest_read';
+import { collectionQuery } from '../../src/core/store/query_request';
 import { readImportFile } from '../links/file/import_file';
 import { runCli } from '../links/cli';
 

@@ -15,7 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 
 import { COLLECTIONS, type CollectionName } from '../../src/core/store/collections';
-import { collectionQuery } from '../../src/core/store/rest_read';
+import { collectionQuery } from '../../src/core/store/query_request';
 
 /** The app's query is some 120 bytes; more is not the app's. */
 const MAX_BODY = 1024;

@@ -6,11 +6,16 @@
  * sending their own.
  */
 import { buildSettings } from '../core/settings/backend_options';
-import { StartedReadHandOver } from '../core/store/collection_read';
+import {
+  StartedReadHandOver,
+  urlsOrNothing,
+  type StartedRead,
+} from '../core/store/collection_read';
 import { initializeBackend } from '../core/store/firebase_app';
+import { readSentQuery } from '../core/store/rest_read';
 import { startCollectionReads } from '../core/started_reads';
 import { UrlModel } from '../core/url_model';
-import { earlyPage, type EarlyLink } from './early/handover';
+import { earlyPage, takeSentRead, type EarlyLink, type ReadName } from './early/handover';
 
 export type FirstReads =
   /** Taken by the page's holders: once they have them, this holds no answer. */
@@ -46,7 +51,25 @@ function startBackendAndReads(): FirstReads {
       }),
     };
   }
+  // No early script took the reads the page sent first (its file was not loaded): the app does.
+  const server = sentRead('serverUrls');
+  const socmed = sentRead('socmedUrls');
+  if (server && socmed) {
+    return { startedReads: new StartedReadHandOver({ serverUrls: server, socmedUrls: socmed }) };
+  }
   return { startedReads: startCollectionReads() };
+}
+
+function sentRead(name: ReadName): StartedRead | undefined {
+  const sent = takeSentRead(name);
+  if (!sent) return undefined;
+  const cancel = new AbortController();
+  return {
+    urls: urlsOrNothing(readSentQuery(sent, cancel.signal)),
+    callOff: () => {
+      cancel.abort();
+    },
+  };
 }
 
 /** The early script's records as this bundle's own, which compare by value. */

@@ -29,6 +29,18 @@ describe('readDocuments', () => {
     expect(seen.signal?.aborted).toBe(true);
   });
 
+  it('counts the deadline from when a request sent before it was sent', async () => {
+    jest.useFakeTimers();
+    const { seen, request } = hangingRequest();
+    const waited = 3_000;
+    const read = readDocuments(request, undefined, performance.now() - waited);
+    jest.advanceTimersByTime(READ_DEADLINE_MS - waited - 1);
+    expect(seen.signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await read).toEqual({ ok: false, failure: { kind: 'deadline', ms: READ_DEADLINE_MS } });
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
   // A caller's signal may last a whole visit (the page's early reads), and a listener of
   // the read's would keep what the read was waiting for.
   it.each([

@@ -56,6 +56,8 @@ export interface StoredDocument {
 export async function readDocuments(
   request: (signal: AbortSignal) => Promise<readonly StoredDocument[]>,
   cancel?: AbortSignal,
+  /** When the request was sent (`performance.now()`), if before this call: the deadline runs from then. */
+  sentAt?: number,
 ): Promise<CollectionRead> {
   const download = new AbortController();
   // Its listener goes with the read: a caller's signal may outlive many reads.
@@ -70,9 +72,11 @@ export async function readDocuments(
   });
   let read;
   try {
+    const waited = sentAt === undefined ? 0 : performance.now() - sentAt;
     read = await withDeadline(
       Promise.race([request(download.signal), cancelled]),
-      READ_DEADLINE_MS,
+      Math.max(0, READ_DEADLINE_MS - waited),
+      () => new DeadlineError(READ_DEADLINE_MS),
     );
   } catch (error) {
     download.abort();

@@ -18,6 +18,7 @@ import {
 } from '../settings/backend_options';
 import { readDocuments, type CollectionRead, type StoredDocument } from './collection_read';
 import { urlHost, type HostPort } from '../settings/host_port';
+import { collectionQuery, queryInit, type SentQuery } from './query_request';
 import { fromTypedFields, isPlainObject } from './typed_values';
 
 /** The store a build reads: its project, its web API key, and an emulator if one is set. */
@@ -81,7 +82,8 @@ function codeOf(status: number): string {
   return status >= 500 && status < 600 ? 'internal' : 'unknown';
 }
 
-function queryUrl({ projectId, apiKey, emulator }: RestStore): string {
+/** The address every read of `store` posts its query to. */
+export function queryUrl({ projectId, apiKey, emulator }: RestStore): string {
   const origin = emulator
     ? `http://${urlHost(emulator.host)}:${String(emulator.port)}`
     : 'https://firestore.googleapis.com';
@@ -121,15 +123,11 @@ function storedDocument(answer: unknown): StoredDocument | undefined {
   };
 }
 
-async function post(url: string, body: string, signal: AbortSignal): Promise<unknown> {
+/** The store's answer to a sent query, or the failure its request or refusal names. */
+async function answerOf(sent: Promise<Response>): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
-      body,
-      signal,
-    });
+    response = await sent;
   } catch (error) {
     // Read by shape, not `instanceof`: the error may come from another realm.
     const { message, cause } = (error ?? {}) as { message?: unknown; cause?: unknown };
@@ -185,24 +183,10 @@ function streamedError(answers: unknown[]): StreamedStoreError | undefined {
   return new StreamedStoreError(code, `Request failed with error: ${message}`, documentsBefore);
 }
 
-/** The body of the one query the app sends: every document of a collection, in document-id order. */
-export function collectionQuery(collectionId: string) {
-  return {
-    structuredQuery: {
-      from: [{ collectionId }],
-      orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
-    },
-  };
-}
-
-async function queryDocuments(
-  store: RestStore,
-  collectionId: string,
-  signal: AbortSignal,
-): Promise<StoredDocument[]> {
+async function documentsOf(sent: Promise<Response>): Promise<StoredDocument[]> {
   let answers: unknown;
   try {
-    answers = await post(queryUrl(store), JSON.stringify(collectionQuery(collectionId)), signal);
+    answers = await answerOf(sent);
   } catch (error) {
     // An answer that is no JSON at all, or cut short: named by the parser's or the connection's
     // own error.
@@ -229,5 +213,34 @@ export function readOverRest(
   collectionId: string,
   cancel?: AbortSignal,
 ): Promise<CollectionRead> {
-  return readDocuments((signal) => queryDocuments(store, collectionId, signal), cancel);
+  return readDocuments(
+    (signal) =>
+      documentsOf(send(queryUrl(store), JSON.stringify(collectionQuery(collectionId)), signal)),
+    cancel,
+  );
+}
+
+/** The request as `fetch` sends it; a `fetch` that throws at once fails it the same way. */
+function send(url: string, body: string, signal: AbortSignal): Promise<Response> {
+  try {
+    return fetch(url, queryInit(body, signal));
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+/**
+ * The read of a query the page sent before this script ran (`SentQuery`), as
+ * `readOverRest` reads one it sends itself: its deadline runs from when it
+ * was sent, and its download stops at the deadline and when `cancel` fires.
+ */
+export function readSentQuery(sent: SentQuery, cancel?: AbortSignal): Promise<CollectionRead> {
+  return readDocuments(
+    (signal) => {
+      signal.addEventListener('abort', sent.callOff, { once: true });
+      return documentsOf(sent.response);
+    },
+    cancel,
+    sent.sentAt,
+  );
 }

@@ -1,7 +1,8 @@
 /**
- * The page's early script, inlined into index.html's head by the web build
- * (scripts/build/early_script.ts) and run before anything else: it sends both
- * store reads, draws their answers into the first frame as the app would, and
+ * The page's early script, a file of its own that index.html's head loads
+ * first (scripts/build/early_script.ts), run as soon as it arrives: it takes
+ * the two store reads the page's first script sent (`first_requests.ts`),
+ * draws their answers into the first frame as the app would, and
  * only then starts the app's own script, which takes the page over
  * (src/web/take_over.ts). Without the app's script the page it draws still
  * works: every web link is a real anchor, a pull reads both lists again, a
@@ -11,7 +12,12 @@
 import { buildSettings } from '../../core/settings/backend_options';
 import { urlsOrNothing } from '../../core/store/collection_read';
 import { SERVER_URLS_COLLECTION, SOCMED_URLS_COLLECTION } from '../../core/store/collections';
-import { readOverRest, restStoreFrom, type RestStore } from '../../core/store/rest_read';
+import {
+  readOverRest,
+  readSentQuery,
+  restStoreFrom,
+  type RestStore,
+} from '../../core/store/rest_read';
 import { FIRST_BATCH } from '../../core/list/list_batches';
 import { WEB_FACES } from '../../core/fonts/web_faces.web';
 import { HOME_TEXTS } from '../../core/visitor_texts';
@@ -28,7 +34,14 @@ import {
 import { earlyNotice } from './early_notice';
 import { handleEarlyPresses } from './early_presses';
 import { handleEarlyPull } from './early_pull';
-import { APP_SCRIPT_ATTRIBUTE, EARLY_PAGE_KEY, type EarlyPage, type EarlyReads } from './handover';
+import {
+  APP_SCRIPT_ATTRIBUTE,
+  EARLY_PAGE_KEY,
+  takeSentRead,
+  type EarlyPage,
+  type EarlyReads,
+  type ReadName,
+} from './handover';
 import { missingPart, scrollerOf, siteListPart } from './page_parts';
 
 // Read while this script runs, the one time the page says which script that is.
@@ -92,6 +105,16 @@ function facesFor(text: string): Promise<unknown> {
   ]);
 }
 
+/** One of the two answers on its way to the page. */
+interface Drawing {
+  /** Its answer and the page's parts are there. */
+  answered: boolean;
+  /** Drawn (or found undrawable). */
+  done: boolean;
+  /** Once its faces are there too: draws it. */
+  readonly ready: Promise<() => void>;
+}
+
 /**
  * What kept the early page from drawing: above all a part of the page it
  * cannot find (`missingPart`), when the page or its forms no longer match
@@ -103,21 +126,45 @@ function reportUndrawn(error: unknown): void {
 }
 
 /**
- * Draws with `draw` once `answer` (with the page's parts) is there, and the
- * faces for its `texts`; a page it cannot draw stays as it is, and says why.
+ * The drawing of `answer` (with the page's parts) by `draw`, ready once the
+ * faces for its `texts` are there; a page it cannot draw stays as it is, and
+ * says why.
  */
-async function drawWhenAnswered<T>(
+function drawingOf<T>(
   answer: Promise<T>,
   texts: (answer: T) => string,
   draw: (answer: T) => void,
-): Promise<void> {
-  const value = await answer;
-  await facesFor(texts(value));
-  try {
-    draw(value);
-  } catch (error) {
-    reportUndrawn(error);
-  }
+): Drawing {
+  const drawing: Drawing = {
+    answered: false,
+    done: false,
+    ready: answer.then(async (value) => {
+      drawing.answered = true;
+      await facesFor(texts(value));
+      return () => {
+        if (drawing.done) return;
+        drawing.done = true;
+        try {
+          draw(value);
+        } catch (error) {
+          reportUndrawn(error);
+        }
+      };
+    }),
+  };
+  return drawing;
+}
+
+/**
+ * Draws `one` once it is ready; if `other`'s answer is in by then, it waits
+ * for `other` and draws both in one go, so that answers both in when the
+ * page is ready are laid out and painted once, not a frame each.
+ */
+async function drawBeside(one: Drawing, other: Drawing): Promise<void> {
+  const drawOne = await one.ready;
+  const drawOther = other.answered ? await other.ready : undefined;
+  drawOne();
+  drawOther?.();
 }
 
 function start(store: RestStore): EarlyPage {
@@ -166,20 +213,24 @@ function start(store: RestStore): EarlyPage {
   // once the app has it, and each drawing below lets go of its answer once drawn.
   let unclaimed: EarlyReads | undefined;
 
+  /** The page's first read of `name` (its first script sent it), or a read of its own. */
+  function readOf(name: ReadName, collection: string, cancel: AbortSignal) {
+    const sent = takeSentRead(name);
+    return urlsOrNothing(
+      sent ? readSentQuery(sent, cancel) : readOverRest(store, collection, cancel),
+    );
+  }
+
   /** Sends both reads and draws their answers, unless a newer load has started by then. */
   function read() {
     const id = ++load;
     const callOff = { serverUrls: new AbortController(), socmedUrls: new AbortController() };
     const reads = {
-      serverUrls: urlsOrNothing(
-        readOverRest(store, SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
-      ),
-      socmedUrls: urlsOrNothing(
-        readOverRest(store, SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
-      ),
+      serverUrls: readOf('serverUrls', SERVER_URLS_COLLECTION, callOff.serverUrls.signal),
+      socmedUrls: readOf('socmedUrls', SOCMED_URLS_COLLECTION, callOff.socmedUrls.signal),
     };
     const drawable = () => !frozen && id === load;
-    const drawnContacts = drawWhenAnswered(
+    const contacts = drawingOf(
       Promise.all([reads.socmedUrls, parts]),
       ([socmeds]) => socmeds.map(({ url }) => url).join(''),
       ([socmeds, ready]) => {
@@ -188,7 +239,7 @@ function start(store: RestStore): EarlyPage {
         contactsDrawn = true;
       },
     );
-    const drawnSites = drawWhenAnswered(
+    const siteList = drawingOf(
       Promise.all([reads.serverUrls, parts]),
       // The first batch's labels, or the empty list's text.
       ([list]) =>
@@ -201,7 +252,10 @@ function start(store: RestStore): EarlyPage {
       },
     );
     unclaimed = reads;
-    return { callOff, drawn: Promise.all([drawnContacts, drawnSites]) };
+    return {
+      callOff,
+      drawn: Promise.all([drawBeside(contacts, siteList), drawBeside(siteList, contacts)]),
+    };
   }
 
   /** A pull: both lists back to loading and read again, the reads before called off. */

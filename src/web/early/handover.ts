@@ -1,9 +1,10 @@
 /**
- * What the page's early script (`early_page.ts`, inlined into index.html's
+ * What the page's early script (`early_page.ts`, loaded first by index.html's
  * head) hands the app when the app starts: its two reads, already in flight or
  * answered, and the page it drew from them, for the app to take over, with
  * what the visitor started there.
  */
+import type { SentQuery } from '../../core/store/query_request';
 import type { UrlModel } from '../../core/url_model';
 
 /** A link as the early script read it: the fields of the app's record, in a plain object. */
@@ -62,6 +63,28 @@ export const APP_SCRIPT_ATTRIBUTE = 'data-app-script';
 export const EARLY_FORMS_ID = 'early-page-forms';
 /** The attribute that names each form in the template: every link opening, or none. */
 export const EARLY_FORM_ATTRIBUTE = 'data-early-form';
+
+/** The two reads of the page, by the name the app's services give them. */
+export type ReadName = 'serverUrls' | 'socmedUrls';
+
+/** Where the page's first script (`first_requests.ts`) leaves the reads it sent. */
+export const SENT_READS_KEY = '__tavloraSentReads';
+/** The element of the page's first script, for the policy to admit by its hash. */
+export const FIRST_REQUESTS_ID = 'first-requests';
+
+/**
+ * The read of `name` the page's first script sent, handed over once: to the
+ * early script, or to the app when no early script took it. Undefined after,
+ * and when the page sent none.
+ */
+export function takeSentRead(name: ReadName): SentQuery | undefined {
+  const sent = (globalThis as { [SENT_READS_KEY]?: Partial<Record<ReadName, SentQuery>> })[
+    SENT_READS_KEY
+  ];
+  const read = sent?.[name];
+  if (sent) sent[name] = undefined;
+  return read;
+}
 
 /** The early page, when the early script ran and sent its reads. */
 export function earlyPage(): EarlyPage | undefined {
