@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { earlyScriptIn } from '../build/early_script';
 
 export interface DistSize {
+  /** The app's own scripts (its folder, every chunk): the early script has a figure of its own. */
   readonly jsBytes: number;
   readonly jsGzipBytes: number;
   /** The page's early script, gzipped: all the JS that runs before the first button. */
@@ -16,6 +17,9 @@ export interface DistSize {
   /** Files the page never fetched, with their sizes, largest first. */
   readonly unfetched: readonly { path: string; bytes: number }[];
 }
+
+// The app's bundle and its chunks; the early script's file lives beside them, under js/early/.
+const APP_SCRIPTS = '/_expo/static/js/web/';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -43,10 +47,11 @@ export function distSize(
   const wasFetched = (path: string) =>
     fetched.has(path) || (path === '/index.html' && fetched.has('/'));
   const early = earlyScriptIn(dir) ?? '';
+  const appScripts = js.filter(({ path }) => path.startsWith(APP_SCRIPTS));
   return {
     earlyScriptGzipBytes: gzipSync(early).length,
-    jsBytes: js.reduce((sum, { bytes }) => sum + bytes, 0),
-    jsGzipBytes: gzipBytes(js),
+    jsBytes: appScripts.reduce((sum, { bytes }) => sum + bytes, 0),
+    jsGzipBytes: gzipBytes(appScripts),
     jsGzipBeforeButtonBytes: gzipBytes(js.filter(({ path }) => beforeButton.has(path))),
     totalBytes: files.reduce((sum, { bytes }) => sum + bytes, 0),
     unfetched: files

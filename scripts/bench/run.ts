@@ -236,7 +236,7 @@ function sizeRows(size: DistSize): Row[] {
   const unfetchedBytes = size.unfetched.reduce((sum, file) => sum + file.bytes, 0);
   return [
     {
-      figure: 'JS gzip',
+      figure: "JS gzip, the app's scripts (every chunk)",
       unit: 'KiB',
       app: size.jsGzipBytes / 1024,
       budget: atMost(JS_GZIP_BUDGET_KIB.all, 'app'),
@@ -253,7 +253,7 @@ function sizeRows(size: DistSize): Row[] {
       app: size.jsGzipBeforeButtonBytes / 1024,
       budget: atMost(JS_GZIP_BUDGET_KIB.page, 'app'),
     },
-    { figure: 'JS raw', unit: 'KiB', app: size.jsBytes / 1024 },
+    { figure: "JS raw, the app's scripts", unit: 'KiB', app: size.jsBytes / 1024 },
     { figure: 'dist/', unit: 'KiB', app: size.totalBytes / 1024 },
     { figure: 'dist/ never fetched', unit: 'KiB', app: unfetchedBytes / 1024 },
   ];

@@ -6,7 +6,6 @@
  * app's folder together. The benchmark reports against these and a build
  * test holds them.
  */
-// The app's own script grew past 130 KiB with a link rule that reads hosts as browsers do, Back
-// closing the dialog and the early page's pulls handed over: none of it runs before the first
-// links, which the early script draws.
+// The app's own script (the link rule that reads hosts as browsers do, Back closing the dialog,
+// the early page's pulls taken over) runs only after the first links, which the early script draws.
 export const JS_GZIP_BUDGET_KIB = { early: 15, page: 134, all: 200 } as const;
