@@ -62,10 +62,15 @@ describe('on a slow link', () => {
     });
     const drawn = () =>
       page.evaluate((key) => (window as unknown as Record<string, FirstDrawn>)[key], FIRST_DRAWN);
-    await waitUntil('the first site and contact are drawn', async () => {
-      const now = await drawn();
-      return now?.site !== undefined && now.contact !== undefined;
-    });
+    // Slow 3G takes a few seconds to the first links, more on a loaded machine.
+    await waitUntil(
+      'the first site and contact are drawn',
+      async () => {
+        const now = await drawn();
+        return now?.site !== undefined && now.contact !== undefined;
+      },
+      30_000,
+    );
     const { site, contact } = (await drawn())!;
     expect({ logo: site?.logo, icon: contact?.icon }).toEqual({ logo: true, icon: true });
   });

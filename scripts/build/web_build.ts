@@ -40,7 +40,8 @@ function settingsOf(env: ExpoEnv): ExpoEnv {
 /**
  * `expo export` for the web into `outputDir`, its bundle marked for eager
  * compilation, the page's first frame written into its index.html with the
- * early scripts and the first parts of its faces, the privacy statement as a plain page beside it, and its hosting config
+ * early scripts and the first parts of its faces, its head written small, the
+ * privacy statement as a plain page beside it, and its hosting config
  * (`hostingConfigPath`) from those pages; `quiet` keeps its output unless it
  * fails; `sourceMaps` writes a map beside each bundle.
  */

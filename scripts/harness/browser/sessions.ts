@@ -6,10 +6,10 @@ import {
   type Route,
 } from 'playwright-core';
 
+import { MISSING_PART } from '../../../src/web/early/page_parts';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { APP_SCRIPT, collectionRead, isFromPage, LATER_CHUNK, STORE_READS } from './requests';
 import { appUrl } from './served';
-import { MISSING_PART } from '../../../src/web/early/page_parts';
 
 const launchOptions = () => ({
   executablePath: findChromium(),

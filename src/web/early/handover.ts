@@ -33,7 +33,7 @@ export interface EarlyPage {
    */
   takeReads(): EarlyReads | undefined;
   /** Calls a read off (a pull replaced it): its download stops, and it answers the empty list. */
-  callOff(read: 'serverUrls' | 'socmedUrls'): void;
+  callOff(read: ReadName): void;
   /**
    * The app starts drawing its own page: the early page changes no more from
    * now on (no answer, no batch), and tells what it shows.
